@@ -1,0 +1,97 @@
+import { randomBytes } from 'node:crypto';
+import type { HostBootstrap } from '../protocol/hostProtocol.ts';
+import { DeviceState } from './channels/DeviceState.ts';
+import type { ChannelHandlers } from './channels/ChannelRegistry.ts';
+import { createHostChannels } from './channels/hostChannels.ts';
+import { systemConnectionFactory, type ConnectionFactory } from './http/ConnectionFactory.ts';
+import { RelayClientRegistry } from './http/RelayClientRegistry.ts';
+import { PreferenceDatabase } from './prefs/PreferenceDatabase.ts';
+import { HostServer } from './server/HostServer.ts';
+import { StaticUi } from './server/staticUi.ts';
+import { prepareHostFolders, type HostFolders } from './settings/HostFolders.ts';
+import type { HostSettings } from './settings/HostSettings.ts';
+
+export interface StartHostOptions {
+  settings: HostSettings;
+  /** Folder of the built app. */
+  uiDir: string;
+  /** Channel handlers to leave out, for tests ("vyr/native" or "vyr/native#packageInfo"). */
+  missingChannels?: readonly string[];
+  /** Handlers that replace the host's own, by channel and method, for tests of odd host answers. */
+  channelHandlers?: Record<string, ChannelHandlers>;
+  connections?: ConnectionFactory;
+  log?: (line: string) => void;
+}
+
+export interface RunningHost {
+  /** The address to open. */
+  url: string;
+  port: number;
+  token: string;
+  folders: HostFolders;
+  device: DeviceState;
+  relay: RelayClientRegistry;
+  stop(): Promise<void>;
+}
+
+/** Starts the host: preference store, channels, relay and the server that carries them. */
+export async function startHost(options: StartHostOptions): Promise<RunningHost> {
+  const { settings } = options;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const folders = prepareHostFolders(settings.dataDir);
+  const token = randomBytes(32).toString('base64url');
+
+  let preferences: PreferenceDatabase | null = null;
+  let preferencesUnavailable = '';
+  try {
+    preferences = PreferenceDatabase.open(folders.preferenceFile);
+  } catch (error) {
+    // The app still runs, with defaults and saves that fail, so the user is never locked out.
+    preferencesUnavailable = (error as Error).message;
+    log(`[preferences] cannot open ${folders.preferenceFile}: ${preferencesUnavailable}`);
+  }
+
+  const device = new DeviceState();
+  const relay = new RelayClientRegistry(options.connections ?? systemConnectionFactory);
+  const bootstrap: HostBootstrap = { token, serviceOverrides: settings.serviceOverrides };
+  const channels = createHostChannels({
+    folders,
+    identity: settings.identity,
+    supportedAbis: settings.supportedAbis,
+    device,
+    missing: options.missingChannels,
+    log,
+  });
+  for (const [channel, handlers] of Object.entries(options.channelHandlers ?? {})) channels.extend(channel, handlers);
+  const server = new HostServer({
+    port: settings.port,
+    token,
+    ui: new StaticUi(options.uiDir, bootstrap),
+    channels,
+    preferences,
+    preferencesUnavailable,
+    relay,
+    log,
+  });
+  let port: number;
+  try {
+    port = await server.listen();
+  } catch (error) {
+    preferences?.close();
+    throw error;
+  }
+
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    port,
+    token,
+    folders,
+    device,
+    relay,
+    async stop() {
+      await server.close();
+      await relay.closeAll();
+      preferences?.close();
+    },
+  };
+}

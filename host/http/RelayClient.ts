@@ -1,0 +1,134 @@
+import { Agent } from 'undici';
+import type { RelayClientOptions, RelayRequest, RelayResponseMeta } from '../../protocol/hostProtocol.ts';
+import { classifyTransportFailure } from './classifyTransportFailure.ts';
+import type { ConnectionFactory } from './ConnectionFactory.ts';
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+const DEFAULT_MAX_REDIRECTS = 5;
+
+export interface RelayAnswer {
+  meta: RelayResponseMeta;
+  body: Buffer;
+}
+
+class TooLargeError extends Error {
+  readonly code = 'VYR_TOO_LARGE';
+}
+
+/**
+ * One HTTP client of the page, made for one purpose with its own time limits and certificate
+ * policy. Whether it resolves names through DNS over HTTPS is fixed when it is made.
+ */
+export class RelayClient {
+  private readonly agent: Agent;
+
+  constructor(
+    readonly options: RelayClientOptions,
+    connections: ConnectionFactory,
+  ) {
+    const lookup = connections.lookupForNewClient();
+    this.agent = new Agent({
+      connect: {
+        timeout: options.connectTimeoutMs,
+        rejectUnauthorized: !options.acceptAnyCertificate,
+        ...(lookup ? { lookup } : {}),
+      },
+      headersTimeout: options.receiveTimeoutMs,
+      bodyTimeout: options.receiveTimeoutMs,
+    });
+  }
+
+  /** Performs the request; every failure becomes a typed failure answer, never an exception. */
+  async send(request: RelayRequest, signal: AbortSignal): Promise<RelayAnswer> {
+    try {
+      return await this.follow(request, signal);
+    } catch (error) {
+      const kind = error instanceof TooLargeError ? 'tooLarge' : classifyTransportFailure(error);
+      return { meta: { ok: false, failure: { kind, message: describe(error) } }, body: Buffer.alloc(0) };
+    }
+  }
+
+  /** Drops open connections at once. */
+  async close(): Promise<void> {
+    await this.agent.destroy().catch(() => undefined);
+  }
+
+  private async follow(request: RelayRequest, signal: AbortSignal): Promise<RelayAnswer> {
+    let url = new URL(request.url);
+    let method = request.method;
+    let body = request.bodyBase64 === null ? null : Buffer.from(request.bodyBase64, 'base64');
+    const maxRedirects = request.maxRedirects ?? DEFAULT_MAX_REDIRECTS;
+    for (let redirects = 0; ; redirects++) {
+      if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+        throw Object.assign(new Error(`unsupported address ${url.protocol}`), { code: 'ERR_INVALID_URL' });
+      }
+      const response = await this.agent.request({
+        origin: url.origin,
+        path: url.pathname + url.search,
+        method,
+        headers: request.headers.flat(),
+        body,
+        signal,
+      });
+      const location = response.headers.location;
+      if (REDIRECT_STATUSES.has(response.statusCode) && typeof location === 'string' && redirects < maxRedirects) {
+        await response.body.dump().catch(() => undefined);
+        url = new URL(location, url);
+        // Like a browser: a 303, or a 301/302 after a POST, continues as a GET without a body.
+        if (response.statusCode === 303 || ((response.statusCode === 301 || response.statusCode === 302) && method === 'POST')) {
+          method = 'GET';
+          body = null;
+        }
+        continue;
+      }
+      const headers = headerPairs(response.headers);
+      const { bytes, truncated } = await readLimited(response.body, request, headers);
+      return {
+        meta: { ok: true, status: response.statusCode, headers, finalUrl: url.href, truncated },
+        body: bytes,
+      };
+    }
+  }
+}
+
+async function readLimited(
+  body: AsyncIterable<Buffer> & { destroy(): unknown },
+  request: RelayRequest,
+  headers: [string, string][],
+): Promise<{ bytes: Buffer; truncated: boolean }> {
+  const limit = request.maxBytes ?? Infinity;
+  const declared = Number(headers.find(([name]) => name === 'content-length')?.[1]);
+  if (request.overflow !== 'truncate' && Number.isFinite(declared) && declared > limit) {
+    body.destroy();
+    throw new TooLargeError(`body of ${declared} bytes is over the limit of ${limit}`);
+  }
+  const chunks: Buffer[] = [];
+  let total = 0;
+  for await (const chunk of body) {
+    if (total + chunk.length > limit) {
+      // Stop reading at once: the rest of a large answer is never fetched.
+      body.destroy();
+      if (request.overflow !== 'truncate') throw new TooLargeError(`body is over the limit of ${limit} bytes`);
+      chunks.push(chunk.subarray(0, limit - total));
+      return { bytes: Buffer.concat(chunks), truncated: true };
+    }
+    chunks.push(chunk);
+    total += chunk.length;
+  }
+  return { bytes: Buffer.concat(chunks), truncated: false };
+}
+
+function headerPairs(headers: Record<string, string | string[] | undefined>): [string, string][] {
+  const pairs: [string, string][] = [];
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined) continue;
+    for (const item of Array.isArray(value) ? value : [value]) pairs.push([name, item]);
+  }
+  return pairs;
+}
+
+function describe(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && !error.message.includes(code) ? `${code}: ${error.message}` : error.message;
+}

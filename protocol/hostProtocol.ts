@@ -1,0 +1,160 @@
+// Everything that crosses between the page and the host process. Both sides import this module and
+// nothing else of each other, so a change to the wire shows up as a type error on both ends.
+
+/** Header that carries the per-run token on every host call. */
+export const HOST_TOKEN_HEADER = 'X-VYR-Token';
+
+/** Id of the JSON script element in the served page that holds the `HostBootstrap`. */
+export const BOOTSTRAP_ELEMENT_ID = 'vyr-boot';
+
+export const HostRoutes = {
+  channel: '/api/channel',
+  prefsSnapshot: '/api/prefs/snapshot',
+  prefsWrite: '/api/prefs/write',
+  httpClientOpen: '/api/http/client/open',
+  httpClientClose: '/api/http/client/close',
+  httpRequest: '/api/http/request',
+} as const;
+
+/** What the host places in the served page so the app can reach it and knows its run-time settings. */
+export interface HostBootstrap {
+  token: string;
+  /** Service addresses this run overrides (from the environment or a settings file). */
+  serviceOverrides: Partial<ServiceAddresses>;
+}
+
+export interface ServiceAddresses {
+  /** Account, code login, cloud sync and search statistics. Empty means not configured. */
+  accountBaseUrl: string;
+  /** Version file, installers and the live manifest. Empty means not configured. */
+  updateBaseUrl: string;
+  /** The cloud endpoint whose host the update certificate pins apply to. */
+  pinnedCloudEndpoint: string;
+  /** Image-proxy routes of the cover loader, each a template holding "{url}". */
+  imageProxyTemplates: string[];
+}
+
+// ---- Method channels ----
+
+export const NATIVE_CHANNEL = 'vyr/native';
+export const WAKE_CHANNEL = 'vyr_movie_tv/wake';
+export const STAGE_CHANNEL = 'vyr_movie_tv/stage';
+
+export interface ChannelCall {
+  channel: string;
+  method: string;
+  args?: unknown;
+}
+
+/**
+ * The three outcomes of a channel call are kept apart because callers treat them differently:
+ * a missing handler is often a silent fallback, a host failure carries the host's own message.
+ */
+export type ChannelOutcome =
+  | { outcome: 'result'; value: unknown }
+  | { outcome: 'error'; code: string; message: string | null }
+  | { outcome: 'missing' };
+
+// ---- Preference store ----
+
+export type PreferenceValue =
+  | { type: 'string'; value: string }
+  | { type: 'bool'; value: boolean }
+  | { type: 'int'; value: number }
+  | { type: 'double'; value: number }
+  | { type: 'stringList'; value: string[] };
+
+export type PreferenceType = PreferenceValue['type'];
+
+export type PreferenceEntry = { key: string } & PreferenceValue;
+
+export type PreferenceWrite =
+  | { op: 'set'; key: string; value: PreferenceValue }
+  | { op: 'remove'; key: string }
+  | { op: 'clear' };
+
+export type PreferenceSnapshot =
+  | { ok: true; entries: PreferenceEntry[] }
+  | { ok: false; reason: string };
+
+export interface PreferenceWriteBatch {
+  writes: PreferenceWrite[];
+}
+
+export type PreferenceWriteAck = { ok: true } | { ok: false; reason: string };
+
+// ---- HTTP relay ----
+
+export interface RelayClientOptions {
+  /** What the client is for, in the host log. */
+  purpose: string;
+  connectTimeoutMs: number;
+  sendTimeoutMs: number;
+  /** No data for this long fails the request. */
+  receiveTimeoutMs: number;
+  /** Only the media clients accept any certificate; every other client validates normally. */
+  acceptAnyCertificate?: boolean;
+}
+
+export interface RelayClientOpened {
+  clientId: string;
+}
+
+export interface RelayClientClose {
+  clientId: string;
+}
+
+export interface RelayRequest {
+  clientId: string;
+  /** Sent exactly as given. */
+  method: string;
+  url: string;
+  /** Header pairs in order; names may repeat. */
+  headers: [string, string][];
+  /** Request body as base64, or null for none. */
+  bodyBase64: string | null;
+  /** Largest body read; past it the request fails as tooLarge or is cut, as `overflow` says. */
+  maxBytes?: number;
+  overflow?: 'fail' | 'truncate';
+  /** Redirects followed before the last answer is returned as it is; 0 follows none. */
+  maxRedirects?: number;
+}
+
+export const TRANSPORT_FAILURE_KINDS = [
+  'connectTimeout',
+  'sendTimeout',
+  'receiveTimeout',
+  'refused',
+  'dns',
+  'tls',
+  'reset',
+  'tooLarge',
+  'badUrl',
+  'aborted',
+  'other',
+] as const;
+
+export type TransportFailureKind = (typeof TRANSPORT_FAILURE_KINDS)[number];
+
+/** Sent in `RELAY_META_HEADER` (URI-encoded JSON); the relay's answer body is the upstream body bytes. */
+export type RelayResponseMeta =
+  | {
+      ok: true;
+      status: number;
+      headers: [string, string][];
+      /** The address that answered, after redirects. */
+      finalUrl: string;
+      /** True when `overflow` was "truncate" and the body was cut at `maxBytes`. */
+      truncated: boolean;
+    }
+  | { ok: false; failure: { kind: TransportFailureKind; message: string } };
+
+export const RELAY_META_HEADER = 'X-VYR-Relay-Meta';
+
+export function encodeRelayMeta(meta: RelayResponseMeta): string {
+  return encodeURIComponent(JSON.stringify(meta));
+}
+
+export function decodeRelayMeta(text: string): RelayResponseMeta {
+  return JSON.parse(decodeURIComponent(text)) as RelayResponseMeta;
+}

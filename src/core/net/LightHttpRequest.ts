@@ -1,0 +1,50 @@
+import { appHost } from '../hostLink/appHost.ts';
+import type { HostConnection } from '../hostLink/HostConnection.ts';
+import { prepareHttpClient } from './prepareHttpClient.ts';
+
+/** A one-shot answer: any status with its body text; {0, ""} when there was no answer. */
+export class LightHttpResponse {
+  constructor(
+    readonly status: number,
+    readonly body: string,
+  ) {}
+
+  static readonly failure = new LightHttpResponse(0, '');
+}
+
+const LIGHT_TIMEOUT_MS = 5000;
+
+/** A small request (statistics, account, cloud) sent on a client of its own that is closed afterwards. */
+export class LightHttpRequest {
+  constructor(
+    readonly url: string,
+    readonly method: string,
+    readonly headers: Readonly<Record<string, string>>,
+    readonly body: string,
+  ) {}
+
+  /** Never rejects: every failure answers `LightHttpResponse.failure`. */
+  async send(host: HostConnection = appHost()): Promise<LightHttpResponse> {
+    let client;
+    try {
+      client = prepareHttpClient(host, {
+        purpose: 'light',
+        connectTimeoutMs: LIGHT_TIMEOUT_MS,
+        sendTimeoutMs: LIGHT_TIMEOUT_MS,
+        receiveTimeoutMs: LIGHT_TIMEOUT_MS,
+        defaultHeaders: { ...this.headers },
+      });
+      const body = this.body === '' ? null : this.body;
+      // Compared exactly: "get" is not "GET", and goes as a POST like every other method.
+      const response =
+        this.method === 'GET'
+          ? await client.request(this.url, { method: 'GET', maxRedirects: 5 })
+          : await client.request(this.url, { method: this.method === 'DELETE' ? 'DELETE' : 'POST', body, maxRedirects: 5 });
+      return new LightHttpResponse(response.status, response.text());
+    } catch {
+      return LightHttpResponse.failure;
+    } finally {
+      await client?.close();
+    }
+  }
+}

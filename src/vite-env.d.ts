@@ -1,0 +1,3 @@
+/// <reference types="vite/client" />
+
+declare const __VYR_BUILD_SETTINGS__: import('./core/settings/BuildSettings.ts').BuildSettings;

@@ -1,0 +1,16 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config.ts';
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      include: ['e2e/**/*.e2e.ts'],
+      environment: 'node',
+      testTimeout: 60_000,
+      hookTimeout: 180_000,
+      fileParallelism: false,
+      reporters: ['default', './scripts/passFailReporter.ts'],
+    },
+  }),
+);
