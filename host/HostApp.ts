@@ -6,6 +6,9 @@ import { createHostChannels } from './channels/hostChannels.ts';
 import { systemConnectionFactory, type ConnectionFactory } from './http/ConnectionFactory.ts';
 import { RelayClientRegistry } from './http/RelayClientRegistry.ts';
 import { PreferenceDatabase } from './prefs/PreferenceDatabase.ts';
+import { channelRoutes } from './routes/channelRoutes.ts';
+import { preferenceRoutes } from './routes/preferenceRoutes.ts';
+import { relayRoutes } from './routes/relayRoutes.ts';
 import { HostServer } from './server/HostServer.ts';
 import { StaticUi } from './server/staticUi.ts';
 import { prepareHostFolders, type HostFolders } from './settings/HostFolders.ts';
@@ -67,10 +70,11 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
     port: settings.port,
     token,
     ui: new StaticUi(options.uiDir, bootstrap),
-    channels,
-    preferences,
-    preferencesUnavailable,
-    relay,
+    routes: {
+      ...channelRoutes(channels),
+      ...preferenceRoutes(preferences, preferencesUnavailable, log),
+      ...relayRoutes(relay),
+    },
     log,
   });
   let port: number;

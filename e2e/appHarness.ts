@@ -1,0 +1,74 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startHost, type RunningHost } from '../host/HostApp.ts';
+import { readHostSettings } from '../host/settings/HostSettings.ts';
+import { ensureUiBuilt } from '../host/ui/ensureUiBuilt.ts';
+import { findChromium } from './findChromium.ts';
+
+const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const uiDir = path.join(projectDir, 'dist', 'ui');
+export const artifactsDir = path.join(projectDir, 'e2e', 'artifacts');
+
+export interface AppSession {
+  host: RunningHost;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  pageErrors: string[];
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+let browser: Browser | null = null;
+
+/** One Chromium for the whole e2e run, started without network chatter. */
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+/** Builds the app when stale, starts a host on a fresh data folder and opens the app in a 1920x1080 page. */
+export async function openApp(options: { dataDir?: string; env?: NodeJS.ProcessEnv } = {}): Promise<AppSession> {
+  await ensureUiBuilt(projectDir, uiDir, () => undefined);
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'vyr-e2e-'));
+  const log: string[] = [];
+  const host = await startHost({
+    settings: readHostSettings(['--port', '0', '--data', dataDir], options.env ?? {}),
+    uiDir,
+    log: (line) => log.push(line),
+  });
+  const context = await (await sharedBrowser()).newContext({ viewport: { width: 1920, height: 1080 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') pageErrors.push(message.text());
+  });
+  await page.goto(host.url);
+  return {
+    host,
+    page,
+    pageErrors,
+    async screenshot(name) {
+      mkdirSync(artifactsDir, { recursive: true });
+      const file = path.join(artifactsDir, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await context.close();
+      await host.stop();
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
