@@ -2,7 +2,9 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const nodeBuiltins = ['node:*', 'fs', 'path', 'os', 'http', 'https', 'net', 'tls', 'crypto', 'child_process', 'url', 'stream', 'dns'];
+// Bare names are matched exactly, so a folder of our own called "net" is not mistaken for Node's.
+const nodeBuiltinNames = ['fs', 'path', 'os', 'http', 'https', 'net', 'tls', 'crypto', 'child_process', 'url', 'stream', 'dns'];
+const nodeBuiltinPaths = nodeBuiltinNames.map((name) => ({ name, message: 'Browser code cannot use Node modules; ask the host instead.' }));
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'fixtures/.cache/**', 'e2e/artifacts/**'] },
@@ -22,8 +24,9 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: nodeBuiltinPaths,
           patterns: [
-            { group: nodeBuiltins, message: 'Browser code cannot use Node modules; ask the host instead.' },
+            { group: ['node:*'], message: 'Browser code cannot use Node modules; ask the host instead.' },
             { group: ['**/host/**', 'better-sqlite3', 'undici'], message: 'Browser code reaches the host only through protocol/.' },
             { group: ['**/fixtures/**'], message: 'Fixtures belong to tests.' },
           ],
@@ -52,7 +55,7 @@ export default tseslint.config(
     // The protocol module is what both sides share; it depends on neither.
     files: ['protocol/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['../*', ...nodeBuiltins], message: 'The protocol stands alone.' }] }],
+      'no-restricted-imports': ['error', { paths: nodeBuiltinPaths, patterns: [{ group: ['../*', 'node:*'], message: 'The protocol stands alone.' }] }],
     },
   },
   {

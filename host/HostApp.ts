@@ -1,12 +1,20 @@
 import { randomBytes } from 'node:crypto';
 import type { HostBootstrap } from '../protocol/hostProtocol.ts';
+import { CoverFileFolder } from './cache/CoverFileFolder.ts';
 import { DeviceState } from './channels/DeviceState.ts';
 import type { ChannelHandlers } from './channels/ChannelRegistry.ts';
 import { createHostChannels } from './channels/hostChannels.ts';
-import { systemConnectionFactory, type ConnectionFactory } from './http/ConnectionFactory.ts';
+import type { ConnectionFactory } from './http/ConnectionFactory.ts';
+import { createDohConnections } from './http/doh/createDohConnections.ts';
 import { RelayClientRegistry } from './http/RelayClientRegistry.ts';
 import { PreferenceDatabase } from './prefs/PreferenceDatabase.ts';
+import { CrashLogFiles } from './crashlog/CrashLogFiles.ts';
+import { HlsProxyServer } from './hls/HlsProxyServer.ts';
 import { channelRoutes } from './routes/channelRoutes.ts';
+import { crashLogRoutes } from './routes/crashLogRoutes.ts';
+import { hlsProxyRoutes } from './routes/hlsProxyRoutes.ts';
+import { coverFileRoutes } from './routes/coverFileRoutes.ts';
+import { dohRoutes } from './routes/dohRoutes.ts';
 import { preferenceRoutes } from './routes/preferenceRoutes.ts';
 import { relayRoutes } from './routes/relayRoutes.ts';
 import { HostServer } from './server/HostServer.ts';
@@ -55,8 +63,9 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
   }
 
   const device = new DeviceState();
-  const relay = new RelayClientRegistry(options.connections ?? systemConnectionFactory);
-  const bootstrap: HostBootstrap = { token, serviceOverrides: settings.serviceOverrides };
+  const doh = createDohConnections(settings.extraCaFile);
+  const relay = new RelayClientRegistry(options.connections ?? doh.connections);
+  const bootstrap: HostBootstrap = { token, deploymentOverrides: settings.deploymentOverrides };
   const channels = createHostChannels({
     folders,
     identity: settings.identity,
@@ -66,6 +75,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
     log,
   });
   for (const [channel, handlers] of Object.entries(options.channelHandlers ?? {})) channels.extend(channel, handlers);
+  const hlsProxy = new HlsProxyServer({ log });
   const server = new HostServer({
     port: settings.port,
     token,
@@ -74,6 +84,10 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
       ...channelRoutes(channels),
       ...preferenceRoutes(preferences, preferencesUnavailable, log),
       ...relayRoutes(relay),
+      ...crashLogRoutes(new CrashLogFiles(folders.externalFilesDir, [token])),
+      ...hlsProxyRoutes(hlsProxy),
+      ...dohRoutes(doh.resolver),
+      ...coverFileRoutes(new CoverFileFolder(folders.coverDir), log),
     },
     log,
   });
@@ -94,6 +108,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
     relay,
     async stop() {
       await server.close();
+      await hlsProxy.stop();
       await relay.closeAll();
       preferences?.close();
     },

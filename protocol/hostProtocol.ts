@@ -19,11 +19,19 @@ export const HostRoutes = {
 /** What the host places in the served page so the app can reach it and knows its run-time settings. */
 export interface HostBootstrap {
   token: string;
-  /** Service addresses this run overrides (from the environment or a settings file). */
-  serviceOverrides: Partial<ServiceAddresses>;
+  /** Deployment values this run overrides (from the environment or a settings file). */
+  deploymentOverrides: Partial<RuntimeDeployment>;
 }
 
-export interface ServiceAddresses {
+/** A built-in video site of the deployment. */
+export interface BuiltinVodSite {
+  name: string;
+  apiUrl: string;
+  homeUrl: string;
+}
+
+/** Deployment values that a run may override: service addresses and the built-in sites. */
+export interface RuntimeDeployment {
   /** Account, code login, cloud sync and search statistics. Empty means not configured. */
   accountBaseUrl: string;
   /** Version file, installers and the live manifest. Empty means not configured. */
@@ -32,6 +40,8 @@ export interface ServiceAddresses {
   pinnedCloudEndpoint: string;
   /** Image-proxy routes of the cover loader, each a template holding "{url}". */
   imageProxyTemplates: string[];
+  /** The built-in video sites; none unless the deployment names them. */
+  builtinVodSites: BuiltinVodSite[];
 }
 
 // ---- Method channels ----
@@ -136,7 +146,11 @@ export const TRANSPORT_FAILURE_KINDS = [
 
 export type TransportFailureKind = (typeof TRANSPORT_FAILURE_KINDS)[number];
 
-/** Sent in `RELAY_META_HEADER` (URI-encoded JSON); the relay's answer body is the upstream body bytes. */
+/**
+ * How the request went. The relay's answer is the upstream body followed by this record, so a
+ * failure found part-way (a time-out, a body over the limit) still reaches the page with its kind,
+ * and no upstream header can overflow the relay's own headers.
+ */
 export type RelayResponseMeta =
   | {
       ok: true;
@@ -149,12 +163,25 @@ export type RelayResponseMeta =
     }
   | { ok: false; failure: { kind: TransportFailureKind; message: string } };
 
-export const RELAY_META_HEADER = 'X-VYR-Relay-Meta';
+/** Bytes of the big-endian length that closes a relay answer. */
+const TRAILER_LENGTH_BYTES = 4;
 
-export function encodeRelayMeta(meta: RelayResponseMeta): string {
-  return encodeURIComponent(JSON.stringify(meta));
+/** The end of a relay answer: the record as UTF-8 JSON, then its length. */
+export function encodeRelayTrailer(meta: RelayResponseMeta): Uint8Array {
+  const json = new TextEncoder().encode(JSON.stringify(meta));
+  const trailer = new Uint8Array(json.length + TRAILER_LENGTH_BYTES);
+  trailer.set(json);
+  new DataView(trailer.buffer).setUint32(json.length, json.length);
+  return trailer;
 }
 
-export function decodeRelayMeta(text: string): RelayResponseMeta {
-  return JSON.parse(decodeURIComponent(text)) as RelayResponseMeta;
+/** Splits a whole relay answer into the upstream body (a view, not a copy) and the closing record. */
+export function splitRelayAnswer(answer: Uint8Array): { meta: RelayResponseMeta; body: Uint8Array } {
+  if (answer.length < TRAILER_LENGTH_BYTES) throw new Error('relay answer without its closing record');
+  const view = new DataView(answer.buffer, answer.byteOffset, answer.byteLength);
+  const jsonLength = view.getUint32(answer.length - TRAILER_LENGTH_BYTES);
+  const jsonStart = answer.length - TRAILER_LENGTH_BYTES - jsonLength;
+  if (jsonStart < 0) throw new Error('relay answer with a broken closing record');
+  const meta = JSON.parse(new TextDecoder().decode(answer.subarray(jsonStart, answer.length - TRAILER_LENGTH_BYTES))) as RelayResponseMeta;
+  return { meta, body: answer.subarray(0, jsonStart) };
 }

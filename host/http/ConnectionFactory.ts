@@ -1,14 +1,32 @@
-import type { LookupFunction } from 'node:net';
+import { buildConnector } from 'undici';
 
-/**
- * The hook every relay client gets when it is made: it decides how that client resolves host
- * names. DNS over HTTPS plugs in here; tests plug in a resolver that maps fixture names to loopback.
- * Returning undefined keeps the system resolver.
- */
-export interface ConnectionFactory {
-  lookupForNewClient(): LookupFunction | undefined;
+/** What a new relay client asks of its connections. */
+export interface ClientConnectOptions {
+  /** Limit for opening one connection, TLS handshake included. */
+  timeoutMs: number;
+  rejectUnauthorized: boolean;
+  /** False for clients that must always use the system resolver (the HLS proxy's upstream). */
+  useDoh: boolean;
 }
 
-export const systemConnectionFactory: ConnectionFactory = {
-  lookupForNewClient: () => undefined,
-};
+/**
+ * The hook every relay client gets when it is made: it hands the client the function that opens
+ * its connections, and so decides how that client resolves host names and which certificates it
+ * trusts. DNS over HTTPS plugs in here.
+ */
+export interface ConnectionFactory {
+  connectorForNewClient(options: ClientConnectOptions): buildConnector.connector;
+}
+
+/** Connections through the system resolver, trusting the ordinary roots or the given certificates. */
+export class SystemConnectionFactory implements ConnectionFactory {
+  constructor(private readonly ca?: readonly string[]) {}
+
+  connectorForNewClient(options: ClientConnectOptions): buildConnector.connector {
+    return buildConnector({
+      timeout: options.timeoutMs,
+      rejectUnauthorized: options.rejectUnauthorized,
+      ...(this.ca ? { ca: [...this.ca] } : {}),
+    });
+  }
+}

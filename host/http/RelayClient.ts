@@ -6,9 +6,13 @@ import type { ConnectionFactory } from './ConnectionFactory.ts';
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const DEFAULT_MAX_REDIRECTS = 5;
 
-export interface RelayAnswer {
-  meta: RelayResponseMeta;
-  body: Buffer;
+/** Takes the body as it arrives; a promise holds the upstream back until the page keeps up. */
+export type BodySink = (chunk: Buffer) => void | Promise<void>;
+
+/** The page's options, and what only the host's own clients choose. */
+export interface HostClientOptions extends RelayClientOptions {
+  /** False keeps the system resolver whatever the DNS-over-HTTPS setting (the HLS proxy's upstream). */
+  useDoh?: boolean;
 }
 
 class TooLargeError extends Error {
@@ -23,28 +27,30 @@ export class RelayClient {
   private readonly agent: Agent;
 
   constructor(
-    readonly options: RelayClientOptions,
+    readonly options: HostClientOptions,
     connections: ConnectionFactory,
   ) {
-    const lookup = connections.lookupForNewClient();
     this.agent = new Agent({
-      connect: {
-        timeout: options.connectTimeoutMs,
+      connect: connections.connectorForNewClient({
+        timeoutMs: options.connectTimeoutMs,
         rejectUnauthorized: !options.acceptAnyCertificate,
-        ...(lookup ? { lookup } : {}),
-      },
+        useDoh: options.useDoh !== false,
+      }),
       headersTimeout: options.receiveTimeoutMs,
       bodyTimeout: options.receiveTimeoutMs,
     });
   }
 
-  /** Performs the request; every failure becomes a typed failure answer, never an exception. */
-  async send(request: RelayRequest, signal: AbortSignal): Promise<RelayAnswer> {
+  /**
+   * Performs the request, handing the body to `sink` as it arrives. Every failure becomes a typed
+   * failure record, never an exception; the body already handed over is then to be ignored.
+   */
+  async send(request: RelayRequest, signal: AbortSignal, sink: BodySink): Promise<RelayResponseMeta> {
     try {
-      return await this.follow(request, signal);
+      return await this.follow(request, signal, sink);
     } catch (error) {
       const kind = error instanceof TooLargeError ? 'tooLarge' : classifyTransportFailure(error);
-      return { meta: { ok: false, failure: { kind, message: describe(error) } }, body: Buffer.alloc(0) };
+      return { ok: false, failure: { kind, message: describe(error) } };
     }
   }
 
@@ -53,7 +59,7 @@ export class RelayClient {
     await this.agent.destroy().catch(() => undefined);
   }
 
-  private async follow(request: RelayRequest, signal: AbortSignal): Promise<RelayAnswer> {
+  private async follow(request: RelayRequest, signal: AbortSignal, sink: BodySink): Promise<RelayResponseMeta> {
     let url = new URL(request.url);
     let method = request.method;
     let body = request.bodyBase64 === null ? null : Buffer.from(request.bodyBase64, 'base64');
@@ -82,40 +88,38 @@ export class RelayClient {
         continue;
       }
       const headers = headerPairs(response.headers);
-      const { bytes, truncated } = await readLimited(response.body, request, headers);
-      return {
-        meta: { ok: true, status: response.statusCode, headers, finalUrl: url.href, truncated },
-        body: bytes,
-      };
+      const truncated = await streamLimited(response.body, request, headers, sink);
+      return { ok: true, status: response.statusCode, headers, finalUrl: url.href, truncated };
     }
   }
 }
 
-async function readLimited(
+/** Streams the body to the sink within the byte limit; answers whether it was cut. */
+async function streamLimited(
   body: AsyncIterable<Buffer> & { destroy(): unknown },
   request: RelayRequest,
   headers: [string, string][],
-): Promise<{ bytes: Buffer; truncated: boolean }> {
+  sink: BodySink,
+): Promise<boolean> {
   const limit = request.maxBytes ?? Infinity;
   const declared = Number(headers.find(([name]) => name === 'content-length')?.[1]);
   if (request.overflow !== 'truncate' && Number.isFinite(declared) && declared > limit) {
     body.destroy();
     throw new TooLargeError(`body of ${declared} bytes is over the limit of ${limit}`);
   }
-  const chunks: Buffer[] = [];
   let total = 0;
   for await (const chunk of body) {
     if (total + chunk.length > limit) {
       // Stop reading at once: the rest of a large answer is never fetched.
       body.destroy();
       if (request.overflow !== 'truncate') throw new TooLargeError(`body is over the limit of ${limit} bytes`);
-      chunks.push(chunk.subarray(0, limit - total));
-      return { bytes: Buffer.concat(chunks), truncated: true };
+      await sink(chunk.subarray(0, limit - total));
+      return true;
     }
-    chunks.push(chunk);
     total += chunk.length;
+    await sink(chunk);
   }
-  return { bytes: Buffer.concat(chunks), truncated: false };
+  return false;
 }
 
 function headerPairs(headers: Record<string, string | string[] | undefined>): [string, string][] {

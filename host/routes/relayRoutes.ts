@@ -1,7 +1,6 @@
 import {
-  encodeRelayMeta,
+  encodeRelayTrailer,
   HostRoutes,
-  RELAY_META_HEADER,
   type RelayClientClose,
   type RelayClientOptions,
   type RelayRequest,
@@ -29,14 +28,13 @@ export function relayRoutes(relay: RelayClientRegistry): ApiRoutes {
       // The page dropping its request (a cancelled load) cancels the upstream request too.
       const abort = new AbortController();
       response.on('close', () => abort.abort());
-      const answer = await client.send(relayRequest, abort.signal);
-      response.writeHead(200, {
-        'Content-Type': 'application/octet-stream',
-        'Content-Length': answer.body.length,
-        'Cache-Control': 'no-store',
-        [RELAY_META_HEADER]: encodeRelayMeta(answer.meta),
-      });
-      response.end(answer.body);
+      // Collected, then sent in one piece: on loopback that beats streaming many small chunks.
+      const chunks: Buffer[] = [];
+      const meta = await client.send(relayRequest, abort.signal, (chunk) => void chunks.push(chunk));
+      chunks.push(Buffer.from(encodeRelayTrailer(meta)));
+      const answer = Buffer.concat(chunks);
+      response.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': answer.length, 'Cache-Control': 'no-store' });
+      response.end(answer);
     },
   };
 }

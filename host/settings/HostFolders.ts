@@ -7,6 +7,8 @@ export interface HostFolders {
   preferenceFile: string;
   apkDir: string;
   cacheDir: string;
+  /** Cover image files; the cache budget lists and deletes files only inside it. */
+  coverDir: string;
   externalFilesDir: string;
 }
 
@@ -17,9 +19,10 @@ export function prepareHostFolders(dataDir: string): HostFolders {
     preferenceFile: path.join(root, 'preferences.sqlite'),
     apkDir: path.join(root, 'files', 'apk'),
     cacheDir: path.join(root, 'cache'),
+    coverDir: path.join(root, 'cache', 'covers'),
     externalFilesDir: path.join(root, 'external-files'),
   };
-  for (const folder of [folders.apkDir, folders.cacheDir, folders.externalFilesDir]) {
+  for (const folder of [folders.apkDir, folders.cacheDir, folders.coverDir, folders.externalFilesDir]) {
     mkdirSync(folder, { recursive: true });
   }
   return folders;

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { ServiceAddresses } from '../../protocol/hostProtocol.ts';
+import type { BuiltinVodSite, RuntimeDeployment } from '../../protocol/hostProtocol.ts';
 
 export const DEFAULT_PORT = 8686;
 
@@ -24,7 +24,9 @@ export interface HostSettings {
   chromiumPath: string | null;
   identity: PackageIdentity;
   supportedAbis: string[];
-  serviceOverrides: Partial<ServiceAddresses>;
+  deploymentOverrides: Partial<RuntimeDeployment>;
+  /** A PEM file of certificates trusted beside the ordinary roots (a private or test authority). */
+  extraCaFile: string | null;
 }
 
 /** Settings file keys, the same names as the fields below them. */
@@ -40,6 +42,8 @@ interface SettingsFile {
   updateBaseUrl?: string;
   pinnedCloudEndpoint?: string;
   imageProxyTemplates?: string[];
+  builtinVodSites?: BuiltinVodSite[];
+  extraCaFile?: string;
 }
 
 /**
@@ -56,7 +60,7 @@ export function readHostSettings(argv: readonly string[], env: NodeJS.ProcessEnv
   const versionCode = Number(env.VYR_VERSION_CODE ?? file.versionCode ?? FALLBACK_IDENTITY.versionCode);
   const versionName = (env.VYR_VERSION_NAME ?? file.versionName ?? '').trim();
 
-  const overrides: Partial<ServiceAddresses> = {};
+  const overrides: Partial<RuntimeDeployment> = {};
   const account = env.VYR_ACCOUNT_BASE_URL ?? file.accountBaseUrl;
   const update = env.VYR_UPDATE_BASE_URL ?? file.updateBaseUrl;
   const cloud = env.VYR_PINNED_CLOUD_ENDPOINT ?? file.pinnedCloudEndpoint;
@@ -65,6 +69,7 @@ export function readHostSettings(argv: readonly string[], env: NodeJS.ProcessEnv
   if (update !== undefined) overrides.updateBaseUrl = update;
   if (cloud !== undefined) overrides.pinnedCloudEndpoint = cloud;
   if (proxies !== undefined) overrides.imageProxyTemplates = proxies;
+  if (file.builtinVodSites !== undefined) overrides.builtinVodSites = file.builtinVodSites;
 
   return {
     port,
@@ -77,7 +82,8 @@ export function readHostSettings(argv: readonly string[], env: NodeJS.ProcessEnv
       packageName: env.VYR_PACKAGE_NAME ?? file.packageName ?? 'vyr.movie.tv',
     },
     supportedAbis: env.VYR_SUPPORTED_ABIS !== undefined ? splitList(env.VYR_SUPPORTED_ABIS) : (file.supportedAbis ?? defaultAbis()),
-    serviceOverrides: overrides,
+    deploymentOverrides: overrides,
+    extraCaFile: env.VYR_EXTRA_CA_FILE || file.extraCaFile || null,
   };
 }
 

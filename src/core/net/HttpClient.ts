@@ -1,12 +1,12 @@
 import {
-  decodeRelayMeta,
   HostRoutes,
-  RELAY_META_HEADER,
+  splitRelayAnswer,
   type RelayClientOpened,
   type RelayClientOptions,
   type RelayRequest,
 } from '../../../protocol/hostProtocol.ts';
 import type { HostConnection } from '../hostLink/HostConnection.ts';
+import { dohConfigurationSettled } from './configureDoh.ts';
 import { HttpResponse } from './HttpResponse.ts';
 import { HttpTransportError } from './HttpTransportError.ts';
 
@@ -44,8 +44,9 @@ export class HttpClient {
   ) {
     const { defaultHeaders = {}, ...relayOptions } = options;
     this.defaultHeaders = defaultHeaders;
-    this.opened = host
-      .postJson<RelayClientOpened>(HostRoutes.httpClientOpen, relayOptions)
+    // Opened only after DNS-over-HTTPS settings sent before it, so the client sees them.
+    this.opened = dohConfigurationSettled()
+      .then(() => host.postJson<RelayClientOpened>(HostRoutes.httpClientOpen, relayOptions))
       .then((answer) => answer.clientId);
     // A failed open shows up on the first request.
     this.opened.catch(() => undefined);
@@ -69,17 +70,17 @@ export class HttpClient {
       overflow: options.overflow,
       maxRedirects: options.maxRedirects,
     };
-    let answer: Response;
+    let answer: Uint8Array;
     try {
-      answer = await this.host.postRaw(HostRoutes.httpRequest, relayRequest, options.signal);
+      const response = await this.host.postRaw(HostRoutes.httpRequest, relayRequest, options.signal);
+      answer = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
       if (options.signal?.aborted) throw new HttpTransportError('aborted', 'request cancelled');
       throw new HttpTransportError('other', `host unreachable: ${describe(error)}`);
     }
-    const meta = decodeRelayMeta(answer.headers.get(RELAY_META_HEADER) ?? '');
+    const { meta, body } = splitRelayAnswer(answer);
     if (!meta.ok) throw new HttpTransportError(meta.failure.kind, meta.failure.message);
-    const bytes = new Uint8Array(await answer.arrayBuffer());
-    return new HttpResponse(meta.status, meta.headers, meta.finalUrl, bytes, meta.truncated);
+    return new HttpResponse(meta.status, meta.headers, meta.finalUrl, body, meta.truncated);
   }
 
   /** Closes the client; its open connections are dropped. */

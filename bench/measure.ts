@@ -1,0 +1,59 @@
+/** Median of the times of `runs` calls, after `warmup` calls that are not counted. */
+export async function medianMs(runs: number, warmup: number, action: () => Promise<unknown>): Promise<number> {
+  for (let i = 0; i < warmup; i++) await action();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await action();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+export interface BenchResult {
+  name: string;
+  /** What was measured against what, in words. */
+  detail: string;
+  /** Measured divided by floor; the goal is at most `limit`. */
+  ratio: number;
+  limit: number;
+}
+
+export function report(result: BenchResult): void {
+  const verdict = result.ratio <= result.limit ? 'ok' : 'SLOW';
+  console.log(`${result.name}: ${result.detail} ratio ${result.ratio.toFixed(2)} (goal ≤ ${result.limit}) ${verdict}`);
+}
+
+/** The middle value of the times. */
+export function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/**
+ * Medians of two actions measured in turns, so that a machine getting busier or quieter part-way
+ * weighs on both alike.
+ */
+export async function interleavedMediansMs(
+  runs: number,
+  warmup: number,
+  first: () => Promise<unknown>,
+  second: () => Promise<unknown>,
+): Promise<[number, number]> {
+  const firstTimes: number[] = [];
+  const secondTimes: number[] = [];
+  for (let i = 0; i < warmup + runs; i++) {
+    const firstMs = await timed(first);
+    const secondMs = await timed(second);
+    if (i < warmup) continue;
+    firstTimes.push(firstMs);
+    secondTimes.push(secondMs);
+  }
+  return [median(firstTimes), median(secondTimes)];
+}
+
+async function timed(action: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await action();
+  return performance.now() - start;
+}

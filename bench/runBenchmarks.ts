@@ -1,0 +1,15 @@
+// Runs every benchmark and prints each measurement beside its floor as a ratio.
+import { report, type BenchResult } from './measure.ts';
+import { prefsBurstBench } from './prefsBurstBench.ts';
+import { relayBodyBench } from './relayBodyBench.ts';
+import { snapshotBench } from './snapshotBench.ts';
+
+const benchmarks: (() => Promise<BenchResult>)[] = [relayBodyBench, snapshotBench, prefsBurstBench];
+
+let slow = 0;
+for (const bench of benchmarks) {
+  const result = await bench();
+  report(result);
+  if (result.ratio > result.limit) slow++;
+}
+console.log(slow === 0 ? 'all benchmarks within their goals' : `${slow} benchmark(s) over their goal`);

@@ -1,0 +1,42 @@
+import { mkdir, open } from 'node:fs/promises';
+import path from 'node:path';
+import { CRASH_FILE_NAME_PATTERN } from '../../protocol/crashLogProtocol.ts';
+
+/** A name that is not a crash-log file name; nothing is written for it. */
+export class CrashFileNameError extends Error {
+  constructor(name: string) {
+    super(`not a crash-log file name: ${JSON.stringify(name.slice(0, 80))}`);
+    this.name = 'CrashFileNameError';
+  }
+}
+
+/**
+ * Appends to the crash-log files directly inside one folder (the device's external files folder).
+ * The page names the file, never a path: only names of the crash-log form are accepted.
+ */
+export class CrashLogFiles {
+  constructor(
+    private readonly folder: string,
+    private readonly secrets: readonly string[],
+  ) {}
+
+  /** Appends the text in one write and flushes it to the disk; creates the folder when it is gone. */
+  async append(fileName: string, text: string): Promise<void> {
+    if (!CRASH_FILE_NAME_PATTERN.test(fileName)) throw new CrashFileNameError(fileName);
+    await mkdir(this.folder, { recursive: true });
+    const file = await open(path.join(this.folder, fileName), 'a');
+    try {
+      await file.writeFile(this.withoutSecrets(text), 'utf8');
+      await file.sync();
+    } finally {
+      await file.close();
+    }
+  }
+
+  /** The page redacts too; the host still removes what it knows to be secret before anything lands on disk. */
+  private withoutSecrets(text: string): string {
+    let result = text;
+    for (const secret of this.secrets) if (secret !== '') result = result.split(secret).join('***');
+    return result;
+  }
+}

@@ -1,0 +1,86 @@
+import { asJsonObject, jsonText, ownField, parseDecimalInt, type JsonObject } from '../core/records/jsonFields.ts';
+import { namedFieldsText } from '../core/records/recordText.ts';
+
+/** The kinds of source the cloud keeps. */
+export const CLOUD_SOURCE_KINDS = ['vod', 'm3u', 'tvbox'] as const;
+export type CloudSourceKind = (typeof CLOUD_SOURCE_KINDS)[number];
+
+/** Everything a record is made of: its fields without its methods. */
+export type CloudSourceRecordFields = Omit<CloudSourceRecord, 'toString'>;
+
+/** A source as the cloud service keeps it; the field names are the service's own. */
+export class CloudSourceRecord {
+  readonly id: string | null;
+  readonly kind: CloudSourceKind;
+  readonly name: string;
+  readonly api_url: string;
+  readonly home_url: string | null;
+  readonly remark: string | null;
+  readonly priority: number;
+  readonly enabled: boolean;
+  readonly category_names: readonly string[];
+
+  constructor(fields: CloudSourceRecordFields) {
+    this.id = fields.id;
+    this.kind = fields.kind;
+    this.name = fields.name;
+    this.api_url = fields.api_url;
+    this.home_url = fields.home_url;
+    this.remark = fields.remark;
+    this.priority = fields.priority;
+    this.enabled = fields.enabled;
+    this.category_names = [...fields.category_names];
+  }
+
+  /** The service's item, or null when it is no object, has no API address or names an unknown kind. */
+  static fromJson(value: unknown): CloudSourceRecord | null {
+    const object = asJsonObject(value);
+    if (!object) return null;
+    const apiUrl = firstText(object, 'api_url', 'apiUrl') ?? '';
+    if (apiUrl === '') return null;
+    const kind = firstText(object, 'kind') ?? 'vod';
+    if (!(CLOUD_SOURCE_KINDS as readonly string[]).includes(kind)) return null;
+    const id = firstText(object, 'id');
+    const names = ownField(object, 'category_names');
+    return new CloudSourceRecord({
+      id: id === null || id === '' ? null : id,
+      kind: kind as CloudSourceKind,
+      name: firstText(object, 'name') ?? '',
+      api_url: apiUrl,
+      home_url: firstText(object, 'home_url', 'homeUrl'),
+      remark: firstText(object, 'remark'),
+      priority: readIntOr(ownField(object, 'priority'), 100),
+      enabled: ownField(object, 'enabled') !== false,
+      category_names: Array.isArray(names) ? names.map(jsonText) : [],
+    });
+  }
+
+  toString(): string {
+    return namedFieldsText('CloudSourceRecord', {
+      id: this.id,
+      kind: this.kind,
+      name: this.name,
+      api_url: this.api_url,
+      home_url: this.home_url,
+      remark: this.remark,
+      priority: this.priority,
+      enabled: this.enabled,
+      category_names: this.category_names.length,
+    });
+  }
+}
+
+/** The text form of the first of the keys that is present and not null. */
+function firstText(object: JsonObject, ...keys: string[]): string | null {
+  for (const key of keys) {
+    const value = ownField(object, key);
+    if (value !== undefined && value !== null) return jsonText(value);
+  }
+  return null;
+}
+
+function readIntOr(value: unknown, fallback: number): number {
+  if (Number.isSafeInteger(value)) return value as number;
+  if (value === undefined || value === null) return fallback;
+  return parseDecimalInt(jsonText(value)) ?? fallback;
+}

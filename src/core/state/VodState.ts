@@ -1,0 +1,353 @@
+import type { CategoryNameTrimResult } from '../../account/CategoryNameTrimResult.ts';
+import type { CloudSourceRecord } from '../../account/CloudSourceRecord.ts';
+import { CloudSyncClient } from '../../account/CloudSyncClient.ts';
+import { SearchStatsClient } from '../../account/SearchStatsClient.ts';
+import { mergeDefaultSourceList } from '../../vod/mergeDefaultSourceList.ts';
+import { PageCacheStore } from '../../vod/PageCacheStore.ts';
+import { CacheArea } from '../cache/CacheArea.ts';
+import { CacheBudget } from '../cache/CacheBudget.ts';
+import type { HostConnection } from '../hostLink/HostConnection.ts';
+import type { PreferenceStore } from '../prefs/PreferenceStore.ts';
+import { VodFavorite } from '../records/VodFavorite.ts';
+import { historyKey, VodHistoryEntry } from '../records/VodHistoryEntry.ts';
+import { VodSource } from '../records/VodSource.ts';
+import { AppStateNotifier } from './AppStateNotifier.ts';
+import { registerCategoryTrimReceiver, type CategoryTrimReceiver } from './categoryTrimReceivers.ts';
+import { readDefaultSpeed, saveDefaultSpeed } from './defaultSpeedPreference.ts';
+import { loadStoredList } from './readStoredList.ts';
+import { isEnabledSource } from './sourceTests.ts';
+
+export const VodStateKeys = {
+  sources: 'sources',
+  currentSourceId: 'currentSourceId',
+  history: 'history',
+  favorites: 'favorites',
+  defaultSpeed: 'defaultSpeed',
+  skipIntroSec: 'skipIntroSec',
+  autoNext: 'autoNext',
+  preferredSources: 'preferred_sources',
+  removedDefaults: 'sources.removedDefaults',
+} as const;
+
+export const HISTORY_LIMIT = 200;
+export const PREFERRED_SOURCES_LIMIT = 20;
+/** Category-trim notices come at most this often; later trims are gathered into one notice. */
+export const CATEGORY_TRIM_NOTICE_INTERVAL_MS = 15_000;
+/** The cache budget's key for the whole stored history. */
+export const HISTORY_CACHE_KEY = 'history.all';
+
+export interface VodStateDeps {
+  host: HostConnection;
+  /** The shared preference store; rejects when the host cannot open it. */
+  openPreferences: () => Promise<PreferenceStore>;
+  cacheBudget?: CacheBudget;
+  nowMs?: () => number;
+}
+
+export interface PlaybackSettingsChange {
+  defaultSpeed?: number;
+  skipIntroSec?: number;
+  autoNext?: boolean;
+}
+
+/**
+ * The video-on-demand side of the app: sources and the current source, watch history, favourites,
+ * playback settings, preferred sources, per-source category ids, the cloud and statistics clients
+ * and the short notices the home shell shows. Every change that must outlive a restart is written
+ * to the preference store at once, mostly without the caller waiting for it.
+ */
+export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
+  sources: VodSource[] = [];
+  cloudSync: CloudSyncClient | null = null;
+  searchStats: SearchStatsClient | null = null;
+  currentSourceId = '';
+  history: VodHistoryEntry[] = [];
+  favorites: VodFavorite[] = [];
+  defaultSpeed = 1.0;
+  skipIntroSec = 0;
+  autoNext = true;
+  preferredSources: string[] = [];
+  /** source id → section key → the category's type id, or null when none worked; memory only. */
+  readonly categoryIds = new Map<string, Map<string, number | null>>();
+  message: string | null = null;
+  messageCounter = 0;
+  registered = false;
+  nextRegistered: CategoryTrimReceiver | null = null;
+  /** Capability profiles by source id, failed ones included. */
+  readonly profiles = new Map<string, unknown>();
+  urlHealthEnabled = false;
+  profilingActive = false;
+  lastAutoFallbackAt: number | null = null;
+  autoFallbackRunning = false;
+  lastTrimNoticeAt: number | null = null;
+  pendingTrimCount = 0;
+  lastCloudMergeCount = 0;
+  unsafeSourceCount = 0;
+
+  private store: PreferenceStore | null = null;
+  private trimNoticeTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly nowMs: () => number;
+
+  constructor(private readonly deps: VodStateDeps) {
+    super();
+    this.nowMs = deps.nowMs ?? Date.now;
+  }
+
+  private get cacheBudget(): CacheBudget {
+    return this.deps.cacheBudget ?? CacheBudget.instance;
+  }
+
+  /** Reads everything from the preference store; unreadable or missing values never stop it. */
+  async load(): Promise<void> {
+    const store = await this.deps.openPreferences().catch(() => null);
+    this.store = store;
+    if (store) {
+      PageCacheStore.init(store);
+      this.cacheBudget.attachPreferences(store);
+    }
+    void this.cacheBudget.start().catch(() => undefined);
+
+    this.sources = loadStoredList(store, VodStateKeys.sources, VodSource.fromJson);
+    this.cloudSync = store ? new CloudSyncClient({ host: this.deps.host, preferences: store, nowMs: this.nowMs }) : null;
+    this.registerGlobal();
+    if (this.cloudSync) await this.cloudSync.scheduleSync();
+    this.searchStats = new SearchStatsClient(this.deps.host);
+    let defaults: CloudSourceRecord[] | null = null;
+    if (this.cloudSync) {
+      try {
+        const answer = await this.cloudSync.fetchDefaults();
+        defaults = answer.ok ? answer.items : null;
+      } catch {
+        defaults = null;
+      }
+    }
+    this.mergeDefaultSources(store, defaults);
+
+    this.currentSourceId = store?.getString(VodStateKeys.currentSourceId) ?? this.sources.find(isEnabledSource)?.id ?? '';
+    this.history = loadStoredList(store, VodStateKeys.history, VodHistoryEntry.fromJson);
+    void this.recordHistoryCacheUsage(utf8Length(store?.getString(VodStateKeys.history) ?? ''));
+    this.favorites = loadStoredList(store, VodStateKeys.favorites, VodFavorite.fromJson);
+    this.defaultSpeed = (store && readDefaultSpeed(store)) ?? 1.0;
+    this.skipIntroSec = store?.getInt(VodStateKeys.skipIntroSec) ?? 0;
+    this.autoNext = store?.getBool(VodStateKeys.autoNext) ?? true;
+    this.preferredSources = store?.getStringList(VodStateKeys.preferredSources) ?? [];
+    this.notifyListeners();
+  }
+
+  // ---- Notices ----
+
+  /** Queues a notice for the home shell's toast; an empty text is ignored. */
+  postMessage(text: string): void {
+    if (text === '') return;
+    this.message = text;
+    this.messageCounter += 1;
+    this.notifySafely();
+  }
+
+  /** The pending notice, once: the home shell consumes each notice a single time. */
+  takeMessage(): string | null {
+    const message = this.message;
+    this.message = null;
+    return message;
+  }
+
+  // ---- Sources ----
+
+  /** The chosen source when it is switched on, else the first switched-on source, else none. */
+  currentSource(): VodSource | null {
+    return (
+      this.sources.find((source) => source.id === this.currentSourceId && source.enabled) ??
+      this.sources.find(isEnabledSource) ??
+      null
+    );
+  }
+
+  sourceById(id: string): VodSource | null {
+    return this.sources.find((source) => source.id === id) ?? null;
+  }
+
+  setCurrentSource(id: string): void {
+    this.currentSourceId = id;
+    void this.saveCurrentSourceId();
+    this.notifyListeners();
+  }
+
+  saveSources(): Promise<void> {
+    const text = JSON.stringify(this.sources.map((source) => source.toJson()));
+    return this.write((store) => store.setString(VodStateKeys.sources, text));
+  }
+
+  saveCurrentSourceId(): Promise<void> {
+    const id = this.currentSourceId;
+    return this.write((store) => store.setString(VodStateKeys.currentSourceId, id));
+  }
+
+  /**
+   * Tops the source list up with the default sources (the cloud's list, else the built-in one) and
+   * puts every default ahead of the user's own sources; saves when it added any. Raises no notice.
+   */
+  mergeDefaultSources(store: PreferenceStore | null, cloudDefaults: readonly CloudSourceRecord[] | null): void {
+    const removed = store?.getStringList(VodStateKeys.removedDefaults) ?? [];
+    const merge = mergeDefaultSourceList(this.sources, removed, cloudDefaults);
+    this.sources = merge.sources;
+    this.unsafeSourceCount = merge.unsafeCount;
+    if (merge.added.length > 0) void this.saveSources();
+  }
+
+  // ---- History ----
+
+  /** One entry per title and episode: the new one replaces any earlier and goes to the front. */
+  addHistory(entry: VodHistoryEntry): void {
+    const key = historyKey(entry.vodId, entry.episodeIndex);
+    const rest = this.history.filter((old) => historyKey(old.vodId, old.episodeIndex) !== key);
+    this.history = [entry, ...rest].slice(0, HISTORY_LIMIT);
+    void this.saveHistory();
+    this.notifyListeners();
+  }
+
+  removeHistory(vodId: number, episodeIndex: number): void {
+    const key = historyKey(vodId, episodeIndex);
+    this.history = this.history.filter((entry) => historyKey(entry.vodId, entry.episodeIndex) !== key);
+    void this.saveHistory();
+    this.notifyListeners();
+  }
+
+  /** Removes the entries of the given keys and completes once the list is saved; an empty set does nothing. */
+  async removeHistoryKeys(keys: ReadonlySet<string>): Promise<void> {
+    if (keys.size === 0) return;
+    this.history = this.history.filter((entry) => !keys.has(historyKey(entry.vodId, entry.episodeIndex)));
+    await this.saveHistory();
+    this.notifyListeners();
+  }
+
+  clearHistory(): void {
+    this.history = [];
+    void this.saveHistory();
+    this.notifyListeners();
+  }
+
+  saveHistory(): Promise<void> {
+    const text = JSON.stringify(this.history.map((entry) => entry.toJson()));
+    return this.write((store) => store.setString(VodStateKeys.history, text));
+  }
+
+  // ---- Favourites ----
+
+  /** Removes the title's favourite of that source when there is one, else adds it at the front. */
+  toggleFavorite(favorite: VodFavorite): void {
+    const same = (other: VodFavorite) => other.vodId === favorite.vodId && other.sourceId === favorite.sourceId;
+    this.favorites = this.favorites.some(same) ? this.favorites.filter((other) => !same(other)) : [favorite, ...this.favorites];
+    void this.saveFavorites();
+    this.notifyListeners();
+  }
+
+  isFavorite(vodId: number, sourceId: string): boolean {
+    return this.favorites.some((favorite) => favorite.vodId === vodId && favorite.sourceId === sourceId);
+  }
+
+  saveFavorites(): Promise<void> {
+    const text = JSON.stringify(this.favorites.map((favorite) => favorite.toJson()));
+    return this.write((store) => store.setString(VodStateKeys.favorites, text));
+  }
+
+  // ---- Playback settings and preferred sources ----
+
+  /** Replaces the given settings, notifies at once and then writes all three. */
+  updatePlaybackSettings(change: PlaybackSettingsChange): void {
+    if (change.defaultSpeed !== undefined) this.defaultSpeed = change.defaultSpeed;
+    if (change.skipIntroSec !== undefined) this.skipIntroSec = change.skipIntroSec;
+    if (change.autoNext !== undefined) this.autoNext = change.autoNext;
+    const { defaultSpeed, skipIntroSec, autoNext } = this;
+    // Queued together, so the three values reach the store in this order.
+    void this.write((store) =>
+      Promise.all([
+        saveDefaultSpeed(store, defaultSpeed),
+        store.setInt(VodStateKeys.skipIntroSec, skipIntroSec),
+        store.setBool(VodStateKeys.autoNext, autoNext),
+      ]),
+    );
+    this.notifyListeners();
+  }
+
+  /** Moves the key to the front of the preferred sources, keeping the 20 most recent. */
+  notePreferredSource(key: string): void {
+    if (key === '') return;
+    const index = this.preferredSources.indexOf(key);
+    const rest = index < 0 ? this.preferredSources : this.preferredSources.filter((_, at) => at !== index);
+    this.preferredSources = [key, ...rest].slice(0, PREFERRED_SOURCES_LIMIT);
+    const list = this.preferredSources;
+    void this.write((store) => store.setStringList(VodStateKeys.preferredSources, list));
+    this.notifyListeners();
+  }
+
+  // ---- Other members ----
+
+  /** The source's remembered category ids, created empty on first use and kept for the run. */
+  categoryIdsFor(sourceId: string): Map<string, number | null> {
+    let ids = this.categoryIds.get(sourceId);
+    if (!ids) {
+      ids = new Map();
+      this.categoryIds.set(sourceId, ids);
+    }
+    return ids;
+  }
+
+  /** Accounts the stored history's size to the cache budget; it is never evicted. */
+  async recordHistoryCacheUsage(bytes: number): Promise<void> {
+    if (bytes <= 0) return;
+    try {
+      await this.cacheBudget.load();
+      this.cacheBudget.put(CacheArea.history, HISTORY_CACHE_KEY, bytes, this.nowMs());
+    } catch {
+      // The budget only loses sight of the history's size.
+    }
+  }
+
+  setCloudUser(token: string | null): void {
+    this.cloudSync?.setAuthToken(token);
+  }
+
+  /** Joins the chain of states that announce trimmed category names, once. */
+  registerGlobal(): void {
+    if (this.registered) return;
+    this.registered = true;
+    registerCategoryTrimReceiver(this);
+  }
+
+  /** Announces trimmed category names at most every 15 s, gathering what comes in between. */
+  queueCategoryTrimNotice(result: CategoryNameTrimResult): void {
+    if (result.trimmedCount <= 0) return;
+    this.pendingTrimCount += result.trimmedCount;
+    const now = this.nowMs();
+    if (this.lastTrimNoticeAt === null || now - this.lastTrimNoticeAt >= CATEGORY_TRIM_NOTICE_INTERVAL_MS) {
+      this.lastTrimNoticeAt = now;
+      this.flushCategoryTrimNotice();
+    } else {
+      this.trimNoticeTimer ??= setTimeout(() => this.flushCategoryTrimNotice(), CATEGORY_TRIM_NOTICE_INTERVAL_MS);
+    }
+  }
+
+  private flushCategoryTrimNotice(): void {
+    if (this.trimNoticeTimer !== null) clearTimeout(this.trimNoticeTimer);
+    this.trimNoticeTimer = null;
+    if (this.pendingTrimCount <= 0) return;
+    const count = this.pendingTrimCount;
+    this.pendingTrimCount = 0;
+    this.lastTrimNoticeAt = this.nowMs();
+    this.postMessage(`已裁掉 ${count} 个分类名，该源将只上报部分分类`);
+  }
+
+  /** Runs a write on the store; without one it tries to open it again. Failures are not reported. */
+  private async write(change: (store: PreferenceStore) => Promise<unknown>): Promise<void> {
+    try {
+      const store = this.store ?? (await this.deps.openPreferences());
+      await change(store);
+    } catch {
+      // Memory stays ahead of storage until the next successful write of the same key.
+    }
+  }
+}
+
+function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).length;
+}

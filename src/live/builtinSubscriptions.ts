@@ -1,0 +1,6 @@
+import type { LiveSubscription } from './records/LiveSubscription.ts';
+
+/** The channel-list subscriptions the app ships with: none; every list comes from the user. */
+export function builtinSubscriptions(): LiveSubscription[] {
+  return [];
+}

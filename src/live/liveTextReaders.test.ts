@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { builtinSubscriptions } from './builtinSubscriptions.ts';
+import { LiveImportLineError } from './LiveImportLineError.ts';
+import { looksLikeM3u } from './looksLikeM3u.ts';
+import { parseM3uPlaylist } from './parseM3uPlaylist.ts';
+import { parseTvBoxLives } from './parseTvBoxLives.ts';
+import { stripQuotesAndSpaces } from './stripQuotesAndSpaces.ts';
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+
+describe('live text readers', () => {
+  it.each([
+    ['  "http://a.test/ x.m3u8" ', 'http://a.test/x.m3u8'],
+    ["''\"http://a.test\"'", 'http://a.test'],
+    ['中 央\t台', '中央台'],
+    ['', ''],
+  ])('stripQuotesAndSpaces(%j) is %j', (text, cleaned) => {
+    expect(stripQuotesAndSpaces(text)).toBe(cleaned);
+  });
+
+  it.each([
+    [bytes(''), false],
+    [bytes('#EXTM3U\n#EXTINF:-1,CCTV1\nhttp://a.test/1.m3u8'), true],
+    [bytes(`${' '.repeat(500)}#EXTINF:-1`), true],
+    [bytes(`${' '.repeat(510)}#EXTM3U`), false],
+    [bytes('<html>not a playlist</html>'), false],
+  ])('looksLikeM3u of answer %# is %s', (answer, playlist) => {
+    expect(looksLikeM3u(answer)).toBe(playlist);
+  });
+
+  it('reads each http TVBox live address once, from a configuration or a bare list', () => {
+    const config = `// comment line\n{"lives": [{"name": " 直播 ", "url": " http://a.test/live.txt "}, {"url": "http://a.test/live.txt"}, {"url": "ftp://b.test/x"}, {"name": 3, "url": "https://c.test/m3u"}, "junk"]}`;
+    expect(parseTvBoxLives(config).map(String)).toEqual(['TvBoxLiveEntry(name: 直播, url: http://a.test/live.txt)', 'TvBoxLiveEntry(name: , url: https://c.test/m3u)']);
+    expect(parseTvBoxLives('[{"url": "http://d.test/a"}]')).toHaveLength(1);
+    expect(parseTvBoxLives('{"lives": {}}')).toEqual([]);
+    expect(parseTvBoxLives('not json')).toEqual([]);
+    expect(parseTvBoxLives('   ')).toEqual([]);
+  });
+
+  it('reads the channel entries of an M3U playlist once each, without update-time lines', () => {
+    const playlist = [
+      '#EXTM3U',
+      '#EXTINF:-1 tvg-name="CCTV1" tvg-logo="http://logo.test/1 a.png" group-title="央视",CCTV-1  综合',
+      'http://a.test/1.m3u8',
+      '#EXTINF:-1 group-title="央视",CCTV-1  综合',
+      'http://a.test/1.m3u8',
+      '#EXTGRP:卫视',
+      '#EXTINF:0 tvg-name=湖南卫视 tvg-id=hn,',
+      'https://a.test/湖南.m3u8',
+      '#EXTINF:-1 group-title="更新时间",2026-01-31',
+      'http://a.test/time.m3u8',
+      '#EXTINF:-1,Not http',
+      'rtmp://a.test/live',
+      'http://a.test/orphan.m3u8',
+    ].join('\r\n');
+    expect(parseM3uPlaylist(playlist).map(String)).toEqual([
+      'M3uEntry(name: CCTV-1 综合, group: 央视, logoUrl: http://logo.test/1%20a.png, url: http://a.test/1.m3u8)',
+      'M3uEntry(name: 湖南卫视, group: 卫视, logoUrl: null, url: https://a.test/%E6%B9%96%E5%8D%97.m3u8)',
+    ]);
+    expect(parseM3uPlaylist('  \n ')).toEqual([]);
+  });
+
+  it('prints a rejected import line as the user reads it, and ships no subscriptions', () => {
+    expect(String(new LiveImportLineError(3, '频道名为空'))).toBe('第 3 行：频道名为空');
+    expect(builtinSubscriptions()).toEqual([]);
+  });
+});
