@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { fetch } from 'undici';
 import { HttpClient } from '../src/core/net/HttpClient.ts';
 import { startTestHost } from '../testing/startTestHost.ts';
-import { interleavedMediansMs, type BenchResult } from './measure.ts';
+import { openBenchPage } from './benchPage.ts';
+import { interleavedMediansMs, median, type BenchResult } from './measure.ts';
 
 const ONE_MIB = 1024 * 1024;
 
@@ -12,10 +13,7 @@ const ONE_MIB = 1024 * 1024;
  * the same body. The page side runs in Node here, so both sides use the same fetch.
  */
 export async function relayBodyBench(): Promise<BenchResult> {
-  const body = Buffer.alloc(ONE_MIB, 0x61);
-  const server = createServer((_req, res) => res.writeHead(200, { 'Content-Length': body.length }).end(body));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const { url, close } = await startBodyServer();
   const test = await startTestHost();
   const client = new HttpClient(test.connection, { purpose: 'bench', connectTimeoutMs: 5000, sendTimeoutMs: 5000, receiveTimeoutMs: 5000 });
   try {
@@ -35,7 +33,39 @@ export async function relayBodyBench(): Promise<BenchResult> {
     };
   } finally {
     await client.close();
-    server.close();
+    close();
     await test.dispose();
   }
+}
+
+/**
+ * The same body fetched by the app's page in Chromium: through the relay, beside the page's own
+ * direct fetch (the body server allows it by CORS). This is what the relay costs a screen.
+ */
+export async function relayInPageBench(): Promise<BenchResult> {
+  const { url, close } = await startBodyServer();
+  const bench = await openBenchPage();
+  try {
+    await bench.page.evaluate(([target]) => window.benchRelayInPage(target, 10), [url] as const);
+    const { direct, relayed } = await bench.page.evaluate(([target]) => window.benchRelayInPage(target, 100), [url] as const);
+    const [directMs, relayedMs] = [median(direct), median(relayed)];
+    return {
+      name: 'relay 1 MiB body in the page',
+      detail: `p50 page through the relay ${relayedMs.toFixed(2)} ms vs the page's direct fetch ${directMs.toFixed(2)} ms;`,
+      ratio: relayedMs / directMs,
+      limit: 1.5,
+    };
+  } finally {
+    close();
+    await bench.close();
+  }
+}
+
+async function startBodyServer(): Promise<{ url: string; close(): void }> {
+  const body = Buffer.alloc(ONE_MIB, 0x61);
+  const server = createServer((_req, res) =>
+    res.writeHead(200, { 'Content-Length': body.length, 'Access-Control-Allow-Origin': '*' }).end(body),
+  );
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() };
 }

@@ -1,10 +1,10 @@
 // Runs every benchmark and prints each measurement beside its floor as a ratio.
 import { report, type BenchResult } from './measure.ts';
 import { prefsBurstBench } from './prefsBurstBench.ts';
-import { relayBodyBench } from './relayBodyBench.ts';
+import { relayBodyBench, relayInPageBench } from './relayBodyBench.ts';
 import { snapshotBench } from './snapshotBench.ts';
 
-const benchmarks: (() => Promise<BenchResult>)[] = [relayBodyBench, snapshotBench, prefsBurstBench];
+const benchmarks: (() => Promise<BenchResult>)[] = [relayBodyBench, relayInPageBench, snapshotBench, prefsBurstBench];
 
 let slow = 0;
 for (const bench of benchmarks) {
