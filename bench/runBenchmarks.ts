@@ -3,8 +3,9 @@ import { report, type BenchResult } from './measure.ts';
 import { prefsBurstBench } from './prefsBurstBench.ts';
 import { relayBodyBench, relayInPageBench } from './relayBodyBench.ts';
 import { snapshotBench } from './snapshotBench.ts';
+import { cachedPageBench, vodAnswerBench } from './vodAnswerBench.ts';
 
-const benchmarks: (() => Promise<BenchResult>)[] = [relayBodyBench, relayInPageBench, snapshotBench, prefsBurstBench];
+const benchmarks: (() => Promise<BenchResult>)[] = [relayBodyBench, relayInPageBench, snapshotBench, prefsBurstBench, vodAnswerBench, cachedPageBench];
 
 let slow = 0;
 for (const bench of benchmarks) {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { HostBootstrap } from '../protocol/hostProtocol.ts';
 import { CoverFileFolder } from './cache/CoverFileFolder.ts';
+import { CoverDiskCache } from './covers/CoverDiskCache.ts';
 import { DeviceState } from './channels/DeviceState.ts';
 import type { ChannelHandlers } from './channels/ChannelRegistry.ts';
 import { createHostChannels } from './channels/hostChannels.ts';
@@ -13,6 +14,7 @@ import { HlsProxyServer } from './hls/HlsProxyServer.ts';
 import { channelRoutes } from './routes/channelRoutes.ts';
 import { crashLogRoutes } from './routes/crashLogRoutes.ts';
 import { hlsProxyRoutes } from './routes/hlsProxyRoutes.ts';
+import { coverCacheRoutes } from './routes/coverCacheRoutes.ts';
 import { coverFileRoutes } from './routes/coverFileRoutes.ts';
 import { dohRoutes } from './routes/dohRoutes.ts';
 import { preferenceRoutes } from './routes/preferenceRoutes.ts';
@@ -88,6 +90,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
       ...hlsProxyRoutes(hlsProxy),
       ...dohRoutes(doh.resolver),
       ...coverFileRoutes(new CoverFileFolder(folders.coverDir), log),
+      ...coverCacheRoutes(CoverDiskCache.open(folders, relay, log)),
     },
     log,
   });

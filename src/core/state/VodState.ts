@@ -2,8 +2,13 @@ import type { CategoryNameTrimResult } from '../../account/CategoryNameTrimResul
 import type { CloudSourceRecord } from '../../account/CloudSourceRecord.ts';
 import { CloudSyncClient } from '../../account/CloudSyncClient.ts';
 import { SearchStatsClient } from '../../account/SearchStatsClient.ts';
+import { classifyPlayUrlShape, type ResolvedPlayUrl } from '../../vod/classifyPlayUrlShape.ts';
 import { mergeDefaultSourceList } from '../../vod/mergeDefaultSourceList.ts';
 import { PageCacheStore } from '../../vod/PageCacheStore.ts';
+import { PlayUrlShape } from '../../vod/PlayUrlShape.ts';
+import type { SourceCapabilityProfile } from '../../vod/SourceCapabilityProfile.ts';
+import { SourceProfiles } from '../../vod/SourceProfiles.ts';
+import { loadSourceProfiles, writeSourceProfiles } from '../../vod/storedSourceProfiles.ts';
 import { CacheArea } from '../cache/CacheArea.ts';
 import { CacheBudget } from '../cache/CacheBudget.ts';
 import type { HostConnection } from '../hostLink/HostConnection.ts';
@@ -35,6 +40,8 @@ export const PREFERRED_SOURCES_LIMIT = 20;
 export const CATEGORY_TRIM_NOTICE_INTERVAL_MS = 15_000;
 /** The cache budget's key for the whole stored history. */
 export const HISTORY_CACHE_KEY = 'history.all';
+/** Play-address shapes that profiling established; a play does not change them. */
+const KNOWN_PLAY_URL_SHAPES: ReadonlySet<PlayUrlShape> = new Set([PlayUrlShape.direct_m3u8, PlayUrlShape.direct_mp4, PlayUrlShape.html_share_page]);
 
 export interface VodStateDeps {
   host: HostConnection;
@@ -74,7 +81,7 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
   registered = false;
   nextRegistered: CategoryTrimReceiver | null = null;
   /** Capability profiles by source id, failed ones included. */
-  readonly profiles = new Map<string, unknown>();
+  readonly profiles = new Map<string, SourceCapabilityProfile>();
   urlHealthEnabled = false;
   profilingActive = false;
   lastAutoFallbackAt: number | null = null;
@@ -131,6 +138,9 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
     this.skipIntroSec = store?.getInt(VodStateKeys.skipIntroSec) ?? 0;
     this.autoNext = store?.getBool(VodStateKeys.autoNext) ?? true;
     this.preferredSources = store?.getStringList(VodStateKeys.preferredSources) ?? [];
+    this.profiles.clear();
+    for (const [sourceId, profile] of loadSourceProfiles(store)) this.profiles.set(sourceId, profile);
+    this.publishSourceProfiles();
     this.notifyListeners();
   }
 
@@ -278,6 +288,44 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
     const list = this.preferredSources;
     void this.write((store) => store.setStringList(VodStateKeys.preferredSources, list));
     this.notifyListeners();
+  }
+
+  // ---- Capability profiles ----
+
+  /** Hands the collection client every profile that did not fail, replacing what its table held. */
+  publishSourceProfiles(): void {
+    SourceProfiles.replaceAll(this.profiles.values());
+  }
+
+  /** The state's own profile of a source, failed ones included, else the collection client's. */
+  profileFor(sourceId: string): SourceCapabilityProfile | null {
+    return this.profiles.get(sourceId) ?? SourceProfiles.lookup(sourceId);
+  }
+
+  saveSourceProfiles(): Promise<void> {
+    return this.write((store) => writeSourceProfiles(store, this.profiles));
+  }
+
+  /** Keeps the profile, failed or not; only a usable one reaches the collection client's table. */
+  async putSourceProfile(profile: SourceCapabilityProfile): Promise<void> {
+    this.profiles.set(profile.sourceId, profile);
+    SourceProfiles.put(profile);
+    await this.saveSourceProfiles();
+    this.notifyListeners();
+  }
+
+  /**
+   * Learns the play-address shape from a resolution the player made, for a profile that did not
+   * know it (empty or mixed): a shape profiling found is never overwritten by one play.
+   */
+  async learnPlayUrlShape(profile: SourceCapabilityProfile, info: ResolvedPlayUrl, requestedUrl: string): Promise<void> {
+    const shape = classifyPlayUrlShape(info, requestedUrl);
+    if (shape === null || shape === profile.playUrlShape || KNOWN_PLAY_URL_SHAPES.has(profile.playUrlShape)) return;
+    try {
+      await this.putSourceProfile(profile.withPlayUrlShape(shape));
+    } catch {
+      // The player goes on playing; the shape is learnt at a later play.
+    }
   }
 
   // ---- Other members ----

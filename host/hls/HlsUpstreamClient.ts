@@ -1,0 +1,73 @@
+import { Agent, type buildConnector, type Dispatcher } from 'undici';
+import type { ConnectionFactory } from '../http/ConnectionFactory.ts';
+import { isLoopbackAddress, upstreamRefusal, UpstreamRefusedError } from './upstreamRefusal.ts';
+
+const CONNECT_TIMEOUT_MS = 30_000;
+/**
+ * Longest wait for the upstream's head, and for its next bytes while the proxy is reading. Generous,
+ * because video hosts are often slow; while the player holds the proxy back, the wait is not counted.
+ */
+const IDLE_TIMEOUT_MS = 120_000;
+const MAX_REDIRECTS = 5;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+export interface UpstreamAnswer {
+  status: number;
+  headers: Dispatcher.ResponseData['headers'];
+  body: Dispatcher.ResponseData['body'];
+  /** The Location of every redirect followed, in order. */
+  redirects: string[];
+}
+
+/**
+ * The proxy's client for the user's video hosts. It accepts every server certificate (these hosts
+ * often have broken ones, and the client carries no credentials of the user), always uses the
+ * system resolver, follows at most 5 redirects, and refuses connections that end at one of the
+ * host's own servers, whatever name led there.
+ */
+export class HlsUpstreamClient {
+  private readonly agent: Agent;
+
+  constructor(
+    connections: ConnectionFactory,
+    private readonly ownPorts: () => ReadonlySet<number>,
+  ) {
+    const connect = connections.connectorForNewClient({ timeoutMs: CONNECT_TIMEOUT_MS, rejectUnauthorized: false, useDoh: false });
+    this.agent = new Agent({
+      connect: (options, callback) => connect(options, (...args) => this.onConnected(callback, ...args)),
+      headersTimeout: IDLE_TIMEOUT_MS,
+      bodyTimeout: IDLE_TIMEOUT_MS,
+    });
+  }
+
+  /** Opens the request and follows redirects; fails for unreachable or refused addresses. */
+  async fetch(url: URL, method: 'GET' | 'HEAD', headers: string[], signal: AbortSignal): Promise<UpstreamAnswer> {
+    const redirects: string[] = [];
+    for (let current = url; ; ) {
+      const refusal = upstreamRefusal(current, this.ownPorts());
+      if (refusal) throw new UpstreamRefusedError(refusal);
+      const response = await this.agent.request({ origin: current.origin, path: current.pathname + current.search, method, headers, signal });
+      const location = response.headers.location;
+      if (REDIRECT_STATUSES.has(response.statusCode) && typeof location === 'string' && redirects.length < MAX_REDIRECTS) {
+        await response.body.dump().catch(() => undefined);
+        redirects.push(location);
+        current = new URL(location, current);
+        continue;
+      }
+      return { status: response.statusCode, headers: response.headers, body: response.body, redirects };
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.agent.destroy().catch(() => undefined);
+  }
+
+  private onConnected(callback: buildConnector.Callback, ...[error, socket]: Parameters<buildConnector.Callback>): void {
+    if (error) return callback(error, null);
+    if (socket && isLoopbackAddress(socket.remoteAddress) && this.ownPorts().has(socket.remotePort ?? -1)) {
+      socket.destroy();
+      return callback(new UpstreamRefusedError("the address leads to one of the host's own servers"), null);
+    }
+    callback(null, socket as NonNullable<typeof socket>);
+  }
+}

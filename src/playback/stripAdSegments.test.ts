@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest';
+import {
+  bracketedIndices,
+  discontinuityRuns,
+  durationOutlierIndices,
+  isAdSegmentUri,
+  isMinorityPathShare,
+  isModalRunWithShortTail,
+  isUniformRunWithShortEdge,
+  longRunsNearDiscontinuities,
+  longStretchIndices,
+  medianOf,
+  parseExtinfDuration,
+  percentile90,
+  prerollRunIndices,
+  repeatedPathKeys,
+  repeatedRunIndices,
+  segmentFileKey,
+  segmentPathKey,
+  stripAdSegments,
+  suspiciousRunIndices,
+  uncoveredDiscontinuityRuns,
+} from './stripAdSegments.ts';
+
+/** A segment of that duration named "s<index>.ts", a segment with its own address, or a raw line ("D": a discontinuity). */
+type Entry = number | [number, string] | string;
+
+function playlist(entries: readonly Entry[]): string {
+  const lines = ['#EXTM3U', '#EXT-X-TARGETDURATION:10'];
+  let index = 0;
+  for (const entry of entries) {
+    if (entry === 'D') lines.push('#EXT-X-DISCONTINUITY');
+    else if (typeof entry === 'string') lines.push(entry);
+    else {
+      const [duration, address] = typeof entry === 'number' ? [entry, `s${index}.ts`] : entry;
+      lines.push(`#EXTINF:${duration},`, address);
+      index++;
+    }
+  }
+  lines.push('#EXT-X-ENDLIST');
+  return `${lines.join('\n')}\n`;
+}
+
+function addressesOf(text: string): string[] {
+  return text.split('\n').filter((line) => line !== '' && !line.startsWith('#'));
+}
+
+function droppedBy(entries: readonly Entry[]): string[] {
+  const text = playlist(entries);
+  const kept = new Set(addressesOf(stripAdSegments(text)));
+  return addressesOf(text).filter((address) => !kept.has(address));
+}
+
+const names = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `s${from + i}.ts`);
+const times = (count: number, duration = 2): number[] => Array<number>(count).fill(duration);
+
+describe('stripAdSegments', () => {
+  it.each<{ rule: string; entries: Entry[]; dropped: string[] }>([
+    { rule: 'a cue-out to cue-in break loses its segments', entries: [...times(4), '#EXT-X-CUE-OUT:DURATION=20', 'D', 10, 10, 'D', '#EXT-X-CUE-IN', ...times(4)], dropped: names(4, 6) },
+    { rule: 'a cue-out without a cue-in drops everything after it', entries: [...times(4), '#EXT-X-CUE-OUT:30', ...times(3)], dropped: names(4, 7) },
+    { rule: 'a date range with SCTE35-OUT and SCTE35-IN marks a break', entries: [...times(3), '#EXT-X-DATERANGE:ID="b",SCTE35-OUT=0xFC', 2, '#EXT-X-DATERANGE:ID="b",SCTE35-IN=0xFC', ...times(3)], dropped: ['s3.ts'] },
+    { rule: 'a date range without a cue word is no break', entries: [...times(3), '#EXT-X-DATERANGE:ID="p",START-DATE="2024-01-01T00:00:00Z"', ...times(3)], dropped: [] },
+    { rule: 'segments in folders named ads or gg are dropped', entries: [...times(3), [2, 'https://cdn.test/ads/a.ts'], [2, '/gg/b.ts'], ...times(3)], dropped: ['https://cdn.test/ads/a.ts', '/gg/b.ts'] },
+    { rule: 'adx, a relative ad/ folder and other schemes are no advertising path', entries: [...times(3), [2, 'https://cdn.test/adx/a.ts'], [2, 'ad/b.ts'], [2, 'ftp://cdn.test/ads/c.ts'], ...times(3)], dropped: [] },
+    { rule: 'three 4 s segments and one of 1.2 s between discontinuities are dropped', entries: [...times(8), 'D', 4, 4, 4, 1.2, 'D', ...times(8)], dropped: names(8, 12) },
+    { rule: 'a run of that shape totalling 30 s is kept', entries: [...times(8), 'D', 9.5, 9.5, 9.5, 1.5, 'D', ...times(8)], dropped: [] },
+    { rule: 'the short segment may come first', entries: [...times(8), 'D', 1.2, 4, 4, 4, 'D', ...times(8)], dropped: names(8, 12) },
+    {
+      rule: 'two runs with the same file names are dropped',
+      entries: [...times(10), 'D', [2, 'x1.ts'], [2, 'x2.ts'], [2, 'x3.ts'], 'D', ...times(5), 'D', [2, 'x1.ts'], [2, 'x2.ts'], [2, 'x3.ts'], 'D', ...times(10)],
+      dropped: ['x1.ts', 'x2.ts', 'x3.ts', 'x1.ts', 'x2.ts', 'x3.ts'],
+    },
+    {
+      rule: 'two runs with different file names are kept',
+      entries: [...times(10), 'D', [2, 'x1.ts'], [2, 'x2.ts'], [2, 'x3.ts'], 'D', ...times(5), 'D', [2, 'y1.ts'], [2, 'y2.ts'], [2, 'y3.ts'], 'D', ...times(10)],
+      dropped: [],
+    },
+    {
+      rule: 'files of one folder that repeat, in a minority, are dropped',
+      entries: [...times(8), [2, 'promo/a.ts'], [2, 'promo/b.ts'], ...times(8), [2, 'promo/a.ts'], [2, 'promo/b.ts'], ...times(4)],
+      dropped: ['promo/a.ts', 'promo/b.ts', 'promo/a.ts', 'promo/b.ts'],
+    },
+    { rule: 'a single repeated file is kept', entries: [...times(8), [2, 'promo/a.ts'], ...times(8), [2, 'promo/a.ts'], ...times(4)], dropped: [] },
+    { rule: 'with a median of 4 s a 13 s segment is dropped', entries: [...times(10, 4), 13, ...times(10, 4)], dropped: ['s10.ts'] },
+    { rule: 'with a median of 5 s a 13 s segment is kept', entries: [...times(10, 5), 13, ...times(10, 5)], dropped: [] },
+    { rule: 'with fewer than 3 readable durations no segment is a long outlier', entries: [[0, 'a.ts'], 13, 4, '#EXTINF:abc,', 'b.ts'], dropped: [] },
+    { rule: 'a pre-roll ending in a short segment before an early discontinuity is dropped', entries: [1.5, 1.5, 0.5, 'D', ...times(17)], dropped: names(0, 3) },
+    { rule: 'an opening run whose last segment is over 1 s is kept', entries: [1.5, 1.5, 1.2, 'D', ...times(17)], dropped: [] },
+    {
+      rule: 'uneven long segments between discontinuities are dropped',
+      entries: [...times(12), 'D', 5, 7, 9, 'D', ...times(12)],
+      dropped: names(12, 15),
+    },
+    { rule: 'even long segments between discontinuities are kept', entries: [...times(12), 'D', 7, 7, 7, 'D', ...times(12)], dropped: [] },
+    {
+      // A cue line between a segment tag and its address drops that tag; counting it anyway would
+      // move the advertising run one segment later.
+      rule: 'a cue line between a tag and its address does not shift the dropped run',
+      entries: [...times(3), '#EXTINF:2,', '#EXT-X-CUE-IN', 'loose.ts', ...times(5), 'D', 4, 4, 4, 1.2, 'D', ...times(8)],
+      dropped: names(8, 12),
+    },
+  ])('$rule', ({ entries, dropped }) => {
+    expect(droppedBy(entries)).toEqual(dropped);
+  });
+
+  it('drops the break\'s cue lines and the discontinuities inside it', () => {
+    const out = stripAdSegments(playlist([...times(4), '#EXT-X-CUE-OUT:DURATION=20', 'D', 10, 'D', 10, '#EXT-X-CUE-IN', ...times(4)]));
+    expect(out).not.toMatch(/CUE|DISCONTINUITY/);
+  });
+
+  it.each([
+    ['returns an empty text unchanged', '', ''],
+    ['returns a master playlist line for line', '#EXTM3U\r\n#EXT-X-STREAM-INF:BANDWIDTH=1\r\nlow.m3u8\r\n', '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\nlow.m3u8\n'],
+    ['collapses adjacent discontinuities', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-DISCONTINUITY\n#EXT-X-DISCONTINUITY\n#EXTINF:2,\nb.ts', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-DISCONTINUITY\n#EXTINF:2,\nb.ts'],
+    ['keeps "#EXTM3U" and removes a discontinuity before the first segment', '#EXTM3U\n#EXT-X-DISCONTINUITY\n#EXTINF:2,\na.ts\n', '#EXTM3U\n#EXTINF:2,\na.ts\n'],
+    ['removes a discontinuity after the last segment', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-DISCONTINUITY', '#EXTM3U\n#EXTINF:2,\na.ts\n'],
+    ['removes a discontinuity directly before the end tag', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-DISCONTINUITY\n#EXT-X-ENDLIST\n', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-ENDLIST\n'],
+    ['keeps a live window\'s discontinuity sequence', '#EXTM3U\n#EXT-X-DISCONTINUITY-SEQUENCE:3\n#EXTINF:2,\na.ts\n', '#EXTM3U\n#EXT-X-DISCONTINUITY-SEQUENCE:3\n#EXTINF:2,\na.ts\n'],
+    ['puts a kept segment\'s tags before its tag line', '#EXTM3U\n  #EXTINF:2,\n#EXT-X-BYTERANGE:10@0\n\na.ts', '#EXTM3U\n\n#EXT-X-BYTERANGE:10@0\n#EXTINF:2,\na.ts'],
+    ['loses a dropped segment\'s tags with it', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXTINF:2,\n#EXT-X-BYTERANGE:10@0\nhttp://cdn.test/ads/b.ts', '#EXTM3U\n#EXTINF:2,\na.ts'],
+    ['keeps a segment tag without an address', '#EXTM3U\n#EXTINF:2,\n#EXTINF:3,\na.ts', '#EXTM3U\n#EXTINF:2,\n#EXTINF:3,\na.ts'],
+  ])('%s', (_name, input, output) => {
+    expect(stripAdSegments(input)).toBe(output);
+  });
+});
+
+describe('filter rules', () => {
+  const d = (...durations: number[]) => durations;
+  const f = (count: number, ...flagged: number[]) => Array.from({ length: count }, (_, i) => flagged.includes(i));
+
+  it.each<[string, () => unknown, unknown]>([
+    ['reads an EXTINF duration', () => parseExtinfDuration(' #EXTINF:4.5,title'), 4.5],
+    ['reads no duration from a negative, wordy or lower-case tag', () => [parseExtinfDuration('#EXTINF:-1,'), parseExtinfDuration('#EXTINF:abc,'), parseExtinfDuration('#extinf:2,')], [null, null, null]],
+    ['keys a segment by folder and file', () => [segmentPathKey('https://h.test/a/b/c.ts?x=1'), segmentFileKey('https://h.test/a/b/c.ts?x=1')], ['b/c.ts', 'c.ts']],
+    ['gives no path key to a bare file or a bare host', () => [segmentPathKey('c.ts'), segmentFileKey('https://h.test')], ['', '']],
+    ['takes an ads folder of a web address for advertising', () => isAdSegmentUri('HTTPS://h.test/ADS/1.ts'), true],
+    ['takes no comment, other scheme or port-only address for advertising', () => [isAdSegmentUri('#x/ads/1.ts'), isAdSegmentUri('rtmp://h.test/ads/1.ts'), isAdSegmentUri('h.test:80/adx/1.ts')], [false, false, false]],
+    ['takes the median of an odd and an even count', () => [medianOf([3, 1, 2]), medianOf([4, 1, 3, 2]), medianOf([])], [2, 2.5, 0]],
+    ['interpolates the 90th percentile', () => [percentile90([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]), percentile90([1, 2]), percentile90([])], [10, 1.9, 0]],
+    ['keeps the path keys that repeat', () => [...repeatedPathKeys(['a/1', 'a/1', 'a/2', '', ''])], ['a/1']],
+    ['lets the path rule act on a minority of at least two keys', () => [isMinorityPathShare(new Set(['a', 'b']), 3, 10), isMinorityPathShare(new Set(['a']), 2, 10), isMinorityPathShare(new Set(['a', 'b']), 4, 10)], [true, false, false]],
+    ['cuts runs of 3 to 8 segments at discontinuities', () => discontinuityRuns(f(14, 2, 5, 6, 10)), [{ start: 2, end: 5 }, { start: 6, end: 10 }, { start: 10, end: 14 }]],
+    ['finds no runs without flags or in a short playlist', () => [discontinuityRuns(f(10)), discontinuityRuns(f(2, 0))], [[], []]],
+    ['collects runs whose file names repeat, within 40 %', () => [...repeatedRunIndices([...'pqrsabcuvwxyabcjklmn'], f(20, 4, 7, 12, 15))], [4, 5, 6, 12, 13, 14]],
+    ['collects no repeated runs past 40 %', () => [...repeatedRunIndices([...'abcabcpqrs'], f(10, 0, 3, 6))], []],
+    ['takes a uniform run with a short last or first segment', () => [isUniformRunWithShortEdge(d(4, 4, 4, 1.2), 0, 4), isUniformRunWithShortEdge(d(1.2, 4, 4.3, 4), 0, 4)], [true, true]],
+    ['refuses an uneven run, an edge too close, or 30 s', () => [isUniformRunWithShortEdge(d(4, 4.5, 4, 1), 0, 4), isUniformRunWithShortEdge(d(4, 4, 4, 3.6), 0, 4), isUniformRunWithShortEdge(d(9.5, 9.5, 9.5, 1.5), 0, 4)], [false, false, false]],
+    ['takes a mostly even run with a short tail', () => isModalRunWithShortTail(d(4, 4, 6, 4.04, 1), 0, 5), true],
+    ['refuses a run without a modal duration or with a long tail', () => [isModalRunWithShortTail(d(4, 6, 8, 4, 1), 0, 5), isModalRunWithShortTail(d(4, 4, 4, 2.5), 0, 4)], [false, false]],
+    ['finds a clip window before a discontinuity no run covers', () => uncoveredDiscontinuityRuns(d(2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 4, 4, 4, 1, 2, 2, 2, 2), f(20, 16), []), [{ start: 12, end: 16 }]],
+    ['finds no window before a covered discontinuity', () => uncoveredDiscontinuityRuns(d(2, 2, 4, 4, 4, 1, 2, 2), f(8, 6), [{ start: 6, end: 8 }]), []],
+    ['collects clip-shaped runs within 40 %', () => [...suspiciousRunIndices(d(...times(8), 4, 4, 4, 1.2, ...times(8)), f(20, 8, 12))], [8, 9, 10, 11]],
+    ['collects none when the runs pass 40 %', () => [...suspiciousRunIndices(d(4, 4, 4, 1.2, 2, 2, 2), f(7, 0, 4))], []],
+    ['collects a pre-roll before an early discontinuity', () => [...prerollRunIndices(d(3, 3, 0.5, ...times(17)), f(20, 3))], [0, 1, 2]],
+    ['collects no pre-roll after the eighth segment', () => [...prerollRunIndices(d(...times(9), 0.5, ...times(10)), f(20, 10))], []],
+    ['brackets pairs of discontinuities', () => [...bracketedIndices(f(12, 1, 3, 6, 8, 10))], [1, 2, 6, 7]],
+    ['collects long runs before and after discontinuities', () => [...longRunsNearDiscontinuities(d(2, 5, 5, 5, 1, 2, 5, 5, 5), f(9, 4, 6), new Set(), 2)].sort((a, b) => a - b), [1, 2, 3, 6, 7, 8]],
+    ['collects a long bracketed run', () => [...longRunsNearDiscontinuities(d(2, 2, 5, 2, 5, 5, 1, 2), f(8, 2, 6), bracketedIndices(f(8, 2, 6)), 2)], [2, 3, 4, 5]],
+    ['collects no long runs without a reference', () => [...longRunsNearDiscontinuities(d(5, 5, 5), f(3, 0), new Set(), 0)], []],
+    ['collects stretches of 9 or more long segments', () => [...longStretchIndices(d(1, ...times(9, 3), 1, ...times(8, 3)), 2)], [1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    ['collects uneven long segments next to a discontinuity', () => [...durationOutlierIndices(d(...times(12), 5, 7, 9, ...times(12)), f(27, 12, 15))], [12, 13, 14]],
+    ['collects no outliers from fewer than 10 samples', () => [...durationOutlierIndices(d(...times(6), 5, 7, 9, ...times(2)), f(11, 6, 9))], []],
+  ])('%s', (_name, run, expected) => {
+    expect(run()).toEqual(expected);
+  });
+});
