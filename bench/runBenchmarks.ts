@@ -1,11 +1,13 @@
 // Runs every benchmark and prints each measurement beside its floor as a ratio.
+import { hlsProxyBenchmarks } from './hlsProxyBench.ts';
 import { report, type BenchResult } from './measure.ts';
 import { prefsBurstBench } from './prefsBurstBench.ts';
 import { relayBodyBench, relayInPageBench } from './relayBodyBench.ts';
+import { searchBench } from './searchBench.ts';
 import { snapshotBench } from './snapshotBench.ts';
 import { cachedPageBench, vodAnswerBench } from './vodAnswerBench.ts';
 
-const benchmarks: (() => Promise<BenchResult>)[] = [relayBodyBench, relayInPageBench, snapshotBench, prefsBurstBench, vodAnswerBench, cachedPageBench];
+const benchmarks: (() => Promise<BenchResult>)[] = [relayBodyBench, relayInPageBench, snapshotBench, prefsBurstBench, vodAnswerBench, cachedPageBench, searchBench];
 
 let slow = 0;
 for (const bench of benchmarks) {

@@ -8,7 +8,7 @@ afterAll(() => closeBrowser());
 describe('the crash log in Chromium', () => {
   it('writes an uncaught page error into a crash file without a secret and keeps the app running', async () => {
     const app = await openApp();
-    await app.page.getByRole('heading', { name: '影视' }).waitFor();
+    await app.page.getByRole('heading', { name: '电视直播' }).waitFor();
     await expect.poll(() => app.host.device.firstFrameCount).toBe(1);
     await app.page.evaluate(() => {
       setTimeout(() => {
@@ -21,7 +21,7 @@ describe('the crash log in Chromium', () => {
     expect(text).toMatch(/^\[\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?\] PLATFORM_ASYNC\nerror: Error: e2e crash token=\*\*\*\n\nstack:\n/);
     expect(text).not.toContain('should-not-appear');
     expect(text).not.toContain(app.host.token);
-    expect(await app.page.getByRole('heading', { name: '影视' }).isVisible()).toBe(true);
+    expect(await app.page.getByRole('heading', { name: '电视直播' }).isVisible()).toBe(true);
     expect(app.host.device.firstFrameCount).toBe(1);
     await app.close();
   });

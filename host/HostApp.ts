@@ -77,7 +77,8 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
     log,
   });
   for (const [channel, handlers] of Object.entries(options.channelHandlers ?? {})) channels.extend(channel, handlers);
-  const hlsProxy = new HlsProxyServer({ log });
+  const hlsProxy = new HlsProxyServer({ log, connections: options.connections ?? doh.connections });
+  const covers = CoverDiskCache.open(folders, relay, log);
   const server = new HostServer({
     port: settings.port,
     token,
@@ -90,14 +91,16 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
       ...hlsProxyRoutes(hlsProxy),
       ...dohRoutes(doh.resolver),
       ...coverFileRoutes(new CoverFileFolder(folders.coverDir), log),
-      ...coverCacheRoutes(CoverDiskCache.open(folders, relay, log)),
+      ...coverCacheRoutes(covers),
     },
     log,
   });
   let port: number;
   try {
     port = await server.listen();
+    hlsProxy.setAppPort(port);
   } catch (error) {
+    covers.close();
     preferences?.close();
     throw error;
   }
@@ -113,6 +116,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
       await server.close();
       await hlsProxy.stop();
       await relay.closeAll();
+      covers.close();
       preferences?.close();
     },
   };

@@ -1,28 +1,72 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { sendText } from '../server/httpBodies.ts';
+import { HLS_PROXY_PATH } from '../../protocol/hlsProxyProtocol.ts';
+import { SystemConnectionFactory, type ConnectionFactory } from '../http/ConnectionFactory.ts';
+import type { HeaderPairs } from './hlsHeaderSets.ts';
+import { sendStatus, serveHlsExchange, type HlsExchangeContext } from './HlsProxyExchange.ts';
+import { HlsRequestHeaders } from './HlsRequestHeaders.ts';
+import { HlsUpstreamClient } from './HlsUpstreamClient.ts';
+import { upstreamRefusal } from './upstreamRefusal.ts';
 
 export interface HlsProxyServerOptions {
   /** 0 lets the system pick the port, as the device does; tests may ask for a taken one. */
   port?: number;
   log: (line: string) => void;
+  /** How the upstream client opens its connections; it always asks for the system resolver. */
+  connections?: ConnectionFactory;
+}
+
+interface Refusal {
+  status: number;
+  text: string;
+  reason: string;
 }
 
 /**
  * The process-wide local HLS proxy: a loopback HTTP server on a port the system picks, which the
- * players reach under "/hls?u=". It is started once, on the page's request at start-up.
+ * players reach under "/hls?u=" and the encoded upstream address. It is started once, on the page's
+ * request at start-up, and serves only the app: requests must name the loopback address as their
+ * Host and, when they carry an Origin, the app's own; only GET and HEAD of web addresses that are
+ * not the host's own servers are carried.
  */
 export class HlsProxyServer {
   private server: Server | null = null;
   private starting: Promise<number> | null = null;
   private allowedHosts = new Set<string>();
+  private appOrigins = new Set<string>();
+  private appPort: number | null = null;
+  private ownPorts = new Set<number>();
+  private adFilterEnabled = true;
+  private readonly requestHeaders = new HlsRequestHeaders();
+  private readonly client: HlsUpstreamClient;
+  private readonly exchange: HlsExchangeContext;
 
-  constructor(private readonly options: HlsProxyServerOptions) {}
+  constructor(private readonly options: HlsProxyServerOptions) {
+    this.client = new HlsUpstreamClient(options.connections ?? new SystemConnectionFactory(), () => this.ownPorts);
+    this.exchange = { client: this.client, requestHeaders: this.requestHeaders, filterAds: () => this.adFilterEnabled, log: options.log };
+  }
 
   /** The listening port, or null before the first successful start. */
   get port(): number | null {
     const address = this.server?.address();
     return address && typeof address === 'object' ? address.port : null;
+  }
+
+  /** The main host server's port: the app's origin, and one more address the proxy never fetches. */
+  setAppPort(port: number): void {
+    this.appPort = port;
+    this.appOrigins = new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
+    this.updateOwnPorts();
+  }
+
+  /** The page's ad-filter switch; while it is off, playlists are rewritten but not filtered. */
+  setAdFilterEnabled(enabled: boolean): void {
+    this.adFilterEnabled = enabled;
+  }
+
+  /** Request headers for an upstream address and what its playlist names; none forget it. */
+  registerRequestHeaders(url: string, headers: HeaderPairs): void {
+    this.requestHeaders.register(url, headers);
   }
 
   /** Binds the server socket when there is none yet; a second call answers the same port. */
@@ -39,6 +83,8 @@ export class HlsProxyServer {
     const server = this.server;
     this.server = null;
     this.starting = null;
+    this.updateOwnPorts();
+    await this.client.close();
     if (!server) return;
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -56,13 +102,55 @@ export class HlsProxyServer {
     const port = (server.address() as AddressInfo).port;
     this.server = server;
     this.allowedHosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
+    this.updateOwnPorts();
     this.options.log(`[HlsProxy] listening on 127.0.0.1:${port}`);
     return port;
   }
 
+  private updateOwnPorts(): void {
+    this.ownPorts = new Set([this.port, this.appPort].filter((port): port is number => port !== null));
+  }
+
   private onRequest(request: IncomingMessage, response: ServerResponse): void {
+    const refusal = this.refusal(request);
+    if (refusal) {
+      this.options.log(`[HlsProxy] refused ${request.method} ${refusal.reason}`);
+      if (refusal.status === 405) response.setHeader('allow', 'GET, HEAD');
+      return sendStatus(response, refusal.status, refusal.text);
+    }
+    const origin = request.headers.origin;
+    if (origin !== undefined) {
+      // The app's origin in place of whatever the upstream allows: one value, or the browser refuses the answer.
+      response.setHeader('access-control-allow-origin', origin);
+      response.setHeader('vary', 'Origin');
+    }
+    const url = new URL(request.url ?? '/', 'http://proxy.invalid');
+    if (url.pathname !== HLS_PROXY_PATH) return sendStatus(response, 404, 'Not Found');
+    const address = url.searchParams.get('u');
+    if (!address) return sendStatus(response, 400, 'Bad Request: missing u');
+    let upstream: URL;
+    try {
+      upstream = new URL(address);
+    } catch {
+      return sendStatus(response, 502, 'Bad Gateway');
+    }
+    const refused = upstreamRefusal(upstream, this.ownPorts);
+    if (refused) {
+      this.options.log(`[HlsProxy] refused ${request.method}: ${refused}`);
+      return sendStatus(response, 403, 'Forbidden');
+    }
+    void serveHlsExchange(request, response, { address, url: upstream }, this.exchange);
+  }
+
+  /** Why the request is not served at all, or null. */
+  private refusal(request: IncomingMessage): Refusal | null {
     // A foreign name pointed at the loopback address (DNS rebinding) must not reach the proxy.
-    if (!this.allowedHosts.has((request.headers.host ?? '').toLowerCase())) return sendText(response, 403, 'forbidden');
-    sendText(response, 404, 'not found');
+    if (!this.allowedHosts.has((request.headers.host ?? '').toLowerCase())) return { status: 403, text: 'Forbidden', reason: 'foreign host' };
+    const origin = request.headers.origin;
+    if (origin !== undefined && !this.appOrigins.has(origin.toLowerCase())) return { status: 403, text: 'Forbidden', reason: 'foreign origin' };
+    // Another site's page can send no-cors requests without an Origin; the browser still names the site.
+    if (origin === undefined && request.headers['sec-fetch-site'] === 'cross-site') return { status: 403, text: 'Forbidden', reason: 'cross-site request' };
+    if (request.method !== 'GET' && request.method !== 'HEAD') return { status: 405, text: 'Method Not Allowed', reason: 'method' };
+    return null;
   }
 }

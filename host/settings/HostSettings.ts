@@ -42,7 +42,7 @@ interface SettingsFile {
   updateBaseUrl?: string;
   pinnedCloudEndpoint?: string;
   imageProxyTemplates?: string[];
-  builtinVodSites?: BuiltinVodSite[];
+  builtinVodSites?: unknown;
   extraCaFile?: string;
 }
 
@@ -69,7 +69,7 @@ export function readHostSettings(argv: readonly string[], env: NodeJS.ProcessEnv
   if (update !== undefined) overrides.updateBaseUrl = update;
   if (cloud !== undefined) overrides.pinnedCloudEndpoint = cloud;
   if (proxies !== undefined) overrides.imageProxyTemplates = proxies;
-  if (file.builtinVodSites !== undefined) overrides.builtinVodSites = file.builtinVodSites;
+  if (file.builtinVodSites !== undefined) overrides.builtinVodSites = readBuiltinSites(file.builtinVodSites);
 
   return {
     port,
@@ -125,6 +125,17 @@ function defaultDataDir(env: NodeJS.ProcessEnv): string {
 function defaultAbis(): string[] {
   const byArch: Record<string, string[]> = { x64: ['x86_64'], arm64: ['arm64-v8a'], arm: ['armeabi-v7a'], ia32: ['x86'] };
   return byArch[process.arch] ?? [];
+}
+
+/** Keeps the well-formed sites of a hand-written list: a name and an API address, the home page optional. */
+function readBuiltinSites(value: unknown): BuiltinVodSite[] {
+  if (!Array.isArray(value)) throw new Error('builtinVodSites must be a list of {name, apiUrl, homeUrl}');
+  return value.flatMap((site: unknown) => {
+    const entry = site !== null && typeof site === 'object' ? (site as Record<string, unknown>) : {};
+    const { name, apiUrl, homeUrl } = entry;
+    if (typeof name !== 'string' || typeof apiUrl !== 'string' || apiUrl.trim() === '') return [];
+    return [{ name, apiUrl, homeUrl: typeof homeUrl === 'string' ? homeUrl : '' }];
+  });
 }
 
 function splitList(text: string): string[] {

@@ -1,10 +1,72 @@
+import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { openAppPreferences } from '../core/prefs/appPreferences.ts';
+import { forwardCloudUser } from '../core/state/cloudUserForwarder.ts';
+import { useAppState } from '../core/state/useAppState.ts';
+import { useDevicePlatform } from '../ui/DevicePlatformContext.tsx';
+import { currentTvFocusKey, setTvBackHandler, startTvFocus } from '../ui/focus/tvFocus.ts';
+import { ScreenNavigator } from '../ui/navigation/ScreenNavigator.ts';
+import { ScreenStack } from '../ui/navigation/ScreenStack.tsx';
+import { SnackBarHost } from '../ui/views/SnackBarHost.tsx';
+import { appMessenger } from '../ui/views/SnackBarMessenger.ts';
+import { findUpdate } from '../update/findUpdate.ts';
+import { buildAppRoutes, resolveAppRoute } from './appRoutes.tsx';
+import { AppRootState } from './AppRootState.ts';
+import { buildDarkTheme, themeCssVariables } from './buildDarkTheme.ts';
+import { onAppResumed } from './onAppResumed.ts';
+import { UpdatePrompt } from './UpdatePrompt.tsx';
+import { useUiScale } from './useUiScale.ts';
 import './theme.css';
 
-/** The app's root view. */
+export const APP_TITLE = '青禾放映';
+
+/** The darkest the page dims at the lowest brightness, so the screen never goes fully black. */
+const MAX_DIM = 0.9;
+
+/**
+ * The root view: the account state, the update reminder, the navigator with the named routes, the
+ * dark theme, the short-message bar, and the dimming that stands for the screen's brightness.
+ */
 export function AppRoot() {
+  const { deviceLevels } = useDevicePlatform();
+  const [{ root, navigator }] = useState(() => {
+    // Before any view below registers its focus or asks for it.
+    startTvFocus();
+    let screens: ScreenNavigator<ReactNode> | null = null;
+    const rootState = new AppRootState({
+      findUpdate,
+      openPreferences: () => openAppPreferences().catch(() => null),
+      forwardToken: forwardCloudUser,
+      onResumed: (listener) => onAppResumed(listener),
+      afterFirstFrame: (callback) => requestAnimationFrame(() => callback()),
+      dialogs: {
+        confirmUpdate: async (update) => (await screens!.showDialog<boolean>(() => <UpdatePrompt update={update} />)) === true,
+      },
+    });
+    const routes = buildAppRoutes(rootState);
+    screens = new ScreenNavigator<ReactNode>({ resolveRoute: (name) => resolveAppRoute(routes, name), initialRoute: '/', currentFocusKey: currentTvFocusKey });
+    return { root: rootState, navigator: screens };
+  });
+  useAppState(root);
+
+  useEffect(() => {
+    setTvBackHandler(() => navigator.pop());
+    document.title = APP_TITLE;
+    root.start();
+    return () => root.dispose();
+  }, [root, navigator]);
+
+  const brightness = useSyncExternalStore(
+    (onChange) => deviceLevels.subscribe(onChange),
+    () => deviceLevels.brightness,
+  );
+  const scale = useUiScale();
+  const style = { ...themeCssVariables(buildDarkTheme()), zoom: scale } as CSSProperties;
+
   return (
-    <main className="app-root">
-      <h1 className="app-title">影视</h1>
-    </main>
+    <div className="app-root" style={style}>
+      <ScreenStack navigator={navigator} />
+      <SnackBarHost messenger={appMessenger} />
+      <div className="brightness-dim" style={{ opacity: Math.min(MAX_DIM, 1 - brightness) }} />
+    </div>
   );
 }

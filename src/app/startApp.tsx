@@ -23,7 +23,8 @@ export function startApp(container: HTMLElement): void {
   setAppHost(host);
   applyDeploymentOverrides(bootstrap.deploymentOverrides);
   const settings = deploymentSettings();
-  const nativeBridge = new NativeBridge(host, pickTextFileInBrowser, new DeviceLevels());
+  const deviceLevels = new DeviceLevels();
+  const nativeBridge = new NativeBridge(host, pickTextFileInBrowser, deviceLevels);
   const crashLog = new CrashLog({
     host,
     externalFilesDir: () => nativeBridge.externalFilesDir(),
@@ -45,7 +46,7 @@ export function startApp(container: HTMLElement): void {
     configureDoh: (store) => configureDohFromPreferences(store, host),
     imageCache: imageMemoryCache,
     hlsProxy: () => HlsProxy.instance,
-    render: (states) => root!.render(<AppTree {...states} onCommitted={committed} />),
+    render: (states) => root!.render(<AppTree {...states} platform={{ nativeBridge, deviceLevels }} onCommitted={committed} />),
     firstFrameShown: () => firstCommit.then(afterNextPaint),
     notifyFirstFrame: () => notifyFirstFrame(host),
   }).catch((error: unknown) => logPlatformAsyncError(crashLog, error, error instanceof Error ? (error.stack ?? '') : ''));

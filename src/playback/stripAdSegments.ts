@@ -1,6 +1,9 @@
 // Removes advertising segments from an HLS media playlist. Pure text to text, no state: the local
 // HLS proxy runs it on every playlist it serves, live windows included, so every rule is a linear
-// pass or a test bounded by an 8-segment window.
+// pass or a test bounded by an 8-segment window, and long playlists are handled line by line
+// without patterns where a character decides.
+
+import { PlaylistLineKind, splitPlaylistLines, trimLine, type ClassifiedLines, classifyPlaylistLine } from './playlistLines.ts';
 
 /** A half-open range [start, end) of segment indices. */
 export interface SegmentRun {
@@ -8,16 +11,6 @@ export interface SegmentRun {
   readonly end: number;
 }
 
-const LINE_SEPARATOR = /\r?\n/;
-// The tag itself, not "#EXT-X-DISCONTINUITY-SEQUENCE": taking the header of a live window for a
-// discontinuity would flag its first segment and drop the header, renumbering the player's
-// discontinuities on every refresh.
-const DISCONTINUITY = /^#EXT-X-DISCONTINUITY\b(?!-)/i;
-const SEGMENT_TAG = /^#EXTINF/i;
-const ANY_TAG = /^#EXT/i;
-const CUE_OUT =
-  /^#EXT-X-CUE-OUT\b|^#EXT-X-CUE-OUT-CONT\b|^#EXT-X-DATERANGE[^\n]*\b(SCTE35-OUT|SCTE-35-OUT|CUE-OUT|COM-OUT)\b|^#EXT-X-AD\b|^#EXT-AD\b|^#EXT-X-AD-SEGMENT\b/i;
-const CUE_IN = /^#EXT-X-CUE-IN\b|^#EXT-X-DATERANGE[^\n]*\b(SCTE35-IN|SCTE-35-IN|CUE-IN|COM-IN)\b/i;
 const AD_PATH = /\/(ad|ads|adv|advert|adverts|advertisement|adserver|preroll|midroll|postroll|vast|vmap|adbreak|gg|ggzs)(\/|$)/i;
 // A colon followed by a digit is a port, not a scheme.
 const SCHEME = /^([a-z][a-z0-9+.-]*):(?!\d)/i;
@@ -52,86 +45,200 @@ const SHORT_FACTOR = 0.2;
 const UNBRACKETED_RUN_MAX = 4;
 const UNEVENNESS_MIN = 1.15;
 const LONG_STRETCH_MIN = 9;
+/** Digits a duration may have for the quick reading to be exact (the digits as an integer below 2^53). */
+const QUICK_DURATION_DIGITS = 15;
+const POWERS_OF_TEN = Array.from({ length: QUICK_DURATION_DIGITS + 1 }, (_, i) => 10 ** i);
 
 // ---- Line operations ----
 
-/** The duration of an "#EXTINF:" line, or null when it has none that is a finite, non-negative number. */
-export function parseExtinfDuration(line: string): number | null {
-  const trimmed = line.trim();
+/**
+ * The digits of a plain decimal divided by its power of ten: both exact, so the one rounding of the
+ * division gives the same number as parsing the text. NaN when the text is not that plain.
+ */
+function quickDecimal(text: string, start: number, end: number): number {
+  let digits = 0;
+  let value = 0;
+  let point = -1;
+  for (let i = start; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x2e /* . */ && point < 0 && i > start) {
+      point = i;
+    } else if (c >= 0x30 && c <= 0x39 && ++digits <= QUICK_DURATION_DIGITS) {
+      value = value * 10 + (c - 0x30);
+    } else {
+      return NaN;
+    }
+  }
+  if (digits === 0 || digits > QUICK_DURATION_DIGITS) return NaN;
+  return point < 0 ? value : value / POWERS_OF_TEN[end - point - 1];
+}
+
+function durationOfTrimmed(trimmed: string): number | null {
   if (!trimmed.startsWith('#EXTINF:')) return null;
-  const rest = trimmed.slice('#EXTINF:'.length);
-  const comma = rest.indexOf(',');
-  const text = (comma < 0 ? rest : rest.slice(0, comma)).trim();
+  let end = trimmed.indexOf(',', 8);
+  if (end < 0) end = trimmed.length;
+  const quick = quickDecimal(trimmed, 8, end);
+  if (quick === quick) return quick;
+  const text = trimmed.slice(8, end).trim();
   if (!DECIMAL.test(text)) return null;
   const value = Number(text);
   return Number.isFinite(value) && value >= 0 ? value : null;
 }
 
-/** The address without its query; for a whole address, only the path after the host. */
-function addressPath(address: string): string {
-  const trimmed = address.trim();
-  const question = trimmed.indexOf('?');
-  const queryless = question < 0 ? trimmed : trimmed.slice(0, question);
-  const scheme = queryless.indexOf('://');
-  if (scheme < 0) return queryless;
-  const slash = queryless.indexOf('/', scheme + 3);
-  return slash < 0 ? '' : queryless.slice(slash);
+/** The duration of an "#EXTINF:" line, or null when it has none that is a finite, non-negative number. */
+export function parseExtinfDuration(line: string): number | null {
+  return durationOfTrimmed(line.trim());
 }
 
-function pathParts(address: string): string[] {
-  return addressPath(address)
-    .split('/')
-    .filter((part) => part !== '');
+/**
+ * The parts of a trimmed address that the rules look at: its path (without the query, and for a
+ * whole address only after the host), split on "/" with empty parts dropped. One reader serves a
+ * whole playlist, holding positions rather than pieces, so that measuring makes no garbage.
+ */
+class AddressPath {
+  private address = '';
+  private pathStart = 0;
+  private pathEnd = 0;
+  private fileStart = -1;
+  private fileEnd = -1;
+  private folderStart = -1;
+  private folderEnd = -1;
+
+  read(address: string): this {
+    this.address = address;
+    let end = address.indexOf('?');
+    if (end < 0) end = address.length;
+    const scheme = address.indexOf('://');
+    let start = 0;
+    if (scheme >= 0 && scheme < end) {
+      const slash = address.indexOf('/', scheme + 3);
+      start = slash < 0 || slash >= end ? end : slash;
+    }
+    this.pathStart = start;
+    this.pathEnd = end;
+    this.fileEnd = this.partEnd(end);
+    this.fileStart = this.fileEnd < 0 ? -1 : this.partStart(this.fileEnd);
+    this.folderEnd = this.fileStart < 0 ? -1 : this.partEnd(this.fileStart);
+    this.folderStart = this.folderEnd < 0 ? -1 : this.partStart(this.folderEnd);
+    return this;
+  }
+
+  /** The last two parts joined with "/"; empty when there are fewer than two. */
+  get pathKey(): string {
+    if (this.folderStart < 0) return '';
+    // The common case, one "/" between folder and file, is one piece of the address.
+    if (this.folderEnd === this.fileStart - 1) return this.address.slice(this.folderStart, this.fileEnd);
+    return `${this.address.slice(this.folderStart, this.folderEnd)}/${this.address.slice(this.fileStart, this.fileEnd)}`;
+  }
+
+  /** The last part; empty when there is none. */
+  get fileKey(): string {
+    return this.fileStart < 0 ? '' : this.address.slice(this.fileStart, this.fileEnd);
+  }
+
+  get hasAdFolder(): boolean {
+    const slash = this.address.indexOf('/', this.pathStart);
+    return slash >= 0 && slash < this.pathEnd && AD_PATH.test(this.address.slice(this.pathStart, this.pathEnd));
+  }
+
+  /** The end of the last non-empty part that ends at or before `end`, or -1. */
+  private partEnd(end: number): number {
+    while (end > this.pathStart && this.address.charCodeAt(end - 1) === 0x2f /* / */) end--;
+    return end > this.pathStart ? end : -1;
+  }
+
+  private partStart(end: number): number {
+    return Math.max(this.pathStart, this.address.lastIndexOf('/', end - 1) + 1);
+  }
 }
 
-function pathKeyOf(parts: readonly string[]): string {
-  return parts.length < 2 ? '' : `${parts[parts.length - 2]}/${parts[parts.length - 1]}`;
-}
-
-function fileKeyOf(parts: readonly string[]): string {
-  return parts.length === 0 ? '' : parts[parts.length - 1];
-}
+const addressPath = new AddressPath();
 
 /** The segment's folder and file name, "folder/file.ts"; empty for an address with fewer than two parts. */
 export function segmentPathKey(address: string): string {
-  return pathKeyOf(pathParts(address));
+  return addressPath.read(address.trim()).pathKey;
 }
 
 /** The segment's file name; empty when its path has none. */
 export function segmentFileKey(address: string): string {
-  return fileKeyOf(pathParts(address));
+  return addressPath.read(address.trim()).fileKey;
 }
 
 /** Whether the address lies in a folder named like those of advertising servers. */
 export function hasAdPath(address: string): boolean {
-  return AD_PATH.test(addressPath(address));
+  return addressPath.read(address.trim()).hasAdFolder;
+}
+
+function hasWebOrNoScheme(address: string): boolean {
+  if (address.startsWith('https://') || address.startsWith('http://') || !address.includes(':')) return true;
+  const scheme = SCHEME.exec(address)?.[1].toLowerCase();
+  return scheme === undefined || scheme === 'http' || scheme === 'https';
 }
 
 /** Whether the line is a web address of a segment in an advertising folder. */
 export function isAdSegmentUri(line: string): boolean {
   const trimmed = line.trim();
   if (trimmed === '' || trimmed.startsWith('#')) return false;
-  const scheme = SCHEME.exec(trimmed)?.[1].toLowerCase();
-  if (scheme !== undefined && scheme !== 'http' && scheme !== 'https') return false;
-  return hasAdPath(trimmed);
+  return hasWebOrNoScheme(trimmed) && hasAdPath(trimmed);
 }
 
 // ---- Statistics ----
 
+/** The k-th smallest of the values, reordering them (Hoare's selection: linear, where a sort is not). */
+function selectKth(values: Float64Array, k: number): number {
+  let lo = 0;
+  let hi = values.length - 1;
+  while (lo < hi) {
+    const pivot = values[(lo + hi) >> 1];
+    let i = lo;
+    let j = hi;
+    while (i <= j) {
+      while (values[i] < pivot) i++;
+      while (values[j] > pivot) j--;
+      if (i <= j) {
+        const swap = values[i];
+        values[i++] = values[j];
+        values[j--] = swap;
+      }
+    }
+    if (k <= j) hi = j;
+    else if (k >= i) lo = i;
+    else return values[k];
+  }
+  return values[k];
+}
+
+/** The smallest value from index `from` on. */
+function minFrom(values: Float64Array, from: number): number {
+  let min = Infinity;
+  for (let i = from; i < values.length; i++) if (values[i] < min) min = values[i];
+  return min;
+}
+
 export function medianOf(values: readonly number[]): number {
   if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const copy = new Float64Array(values);
+  const middle = copy.length >> 1;
+  const upper = selectKth(copy, middle);
+  // After the selection every value below the middle is at most the middle one.
+  return copy.length % 2 === 1 ? upper : (maxBelow(copy, middle) + upper) / 2;
+}
+
+function maxBelow(values: Float64Array, end: number): number {
+  let max = -Infinity;
+  for (let i = 0; i < end; i++) if (values[i] > max) max = values[i];
+  return max;
 }
 
 export function percentile90(values: readonly number[]): number {
   if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  const position = (sorted.length - 1) * 0.9;
+  const copy = new Float64Array(values);
+  const position = (copy.length - 1) * 0.9;
   const lo = Math.floor(position);
-  const hi = Math.ceil(position);
-  return lo === hi ? sorted[lo] : sorted[lo] + (sorted[hi] - sorted[lo]) * (position - lo);
+  const low = selectKth(copy, lo);
+  if (lo === Math.ceil(position)) return low;
+  // After the selection every value past `lo` is at least the selected one.
+  return low + (minFrom(copy, lo + 1) - low) * (position - lo);
 }
 
 // ---- Path-key rule ----
@@ -174,9 +281,7 @@ export function discontinuityRuns(flags: readonly boolean[]): SegmentRun[] {
 
 function flaggedIndices(flags: readonly boolean[]): number[] {
   const flagged: number[] = [];
-  flags.forEach((flag, i) => {
-    if (flag) flagged.push(i);
-  });
+  for (let i = flags.indexOf(true); i >= 0; i = flags.indexOf(true, i + 1)) flagged.push(i);
   return flagged;
 }
 
@@ -325,12 +430,20 @@ export function longRunsNearDiscontinuities(
   const total = durations.length;
   if (!(reference > 0) || total !== flags.length) return new Set();
   const long = LONG_FACTOR * reference;
+  // Measured once from the end and from the start, so that each discontinuity is judged at once.
+  const longFrom = new Int32Array(total + 1);
+  let allAtLeastFrom = total;
+  for (let i = total - 1; i >= 0; i--) {
+    const duration = durations[i];
+    longFrom[i] = longFrom[i + 1] + (duration >= long ? 1 : 0);
+    if (allAtLeastFrom === i + 1 && duration > 0 && duration >= reference) allAtLeastFrom = i;
+  }
+  const longRunBefore = new Int32Array(total + 1);
+  for (let i = 0; i < total; i++) longRunBefore[i + 1] = durations[i] > 0 && durations[i] > long ? longRunBefore[i] + 1 : 0;
   const collected = new Set<number>();
   for (const i of flaggedIndices(flags)) {
-    if (total - i >= RUN_MIN && isLongRun(durations, i, total, reference, long)) addRange(collected, i, total);
-    let start = i;
-    while (start - 1 >= 0 && durations[start - 1] > 0 && durations[start - 1] > long) start--;
-    if (i - start >= RUN_MIN) addRange(collected, start, i);
+    if (total - i >= RUN_MIN && i >= allAtLeastFrom && longFrom[i] >= RUN_MIN) addRange(collected, i, total);
+    if (longRunBefore[i] >= RUN_MIN) addRange(collected, i - longRunBefore[i], i);
   }
   const sorted = [...bracketed].sort((a, b) => a - b);
   for (let g = 0; g < sorted.length; ) {
@@ -356,8 +469,12 @@ export function longStretchIndices(durations: readonly number[], reference: numb
   return collected;
 }
 
-function positiveOutside(durations: readonly number[], ...excluded: ReadonlySet<number>[]): number[] {
-  return durations.filter((duration, i) => duration > 0 && !excluded.some((set) => set.has(i)));
+function positiveOutside(durations: readonly number[], excluded: ReadonlySet<number>, alsoExcluded?: ReadonlySet<number>): number[] {
+  const kept: number[] = [];
+  for (let i = 0; i < durations.length; i++) {
+    if (durations[i] > 0 && !excluded.has(i) && !alsoExcluded?.has(i)) kept.push(durations[i]);
+  }
+  return kept;
 }
 
 function meanOf(durations: readonly number[], start: number, end: number): number {
@@ -450,25 +567,15 @@ export function durationOutlierIndices(durations: readonly number[], flags: read
 
 // ---- The passes ----
 
-const LineKind = { Blank: 0, Address: 1, CueOut: 2, CueIn: 3, Discontinuity: 4, SegmentTag: 5, OtherTag: 6, Comment: 7 } as const;
-type LineKind = (typeof LineKind)[keyof typeof LineKind];
-
-function classify(trimmed: string): LineKind {
-  if (trimmed === '') return LineKind.Blank;
-  if (trimmed.charCodeAt(0) !== 0x23 /* # */) return LineKind.Address;
-  // A segment tag can match none of the cue or discontinuity patterns, so it is tried first.
-  if (SEGMENT_TAG.test(trimmed)) return LineKind.SegmentTag;
-  if (CUE_OUT.test(trimmed)) return LineKind.CueOut;
-  if (CUE_IN.test(trimmed)) return LineKind.CueIn;
-  if (DISCONTINUITY.test(trimmed)) return LineKind.Discontinuity;
-  return ANY_TAG.test(trimmed) ? LineKind.OtherTag : LineKind.Comment;
-}
-
-interface Measurements {
+/** The segments measured by pass 1, aligned by segment index. */
+interface Measured {
+  kinds: Uint8Array;
   durations: number[];
   pathKeys: string[];
-  fileKeys: string[];
   flags: boolean[];
+  adPaths: boolean[];
+  /** The line of each segment's address, for the file keys only the run tests need. */
+  addressLines: number[];
 }
 
 /**
@@ -476,39 +583,49 @@ interface Measurements {
  * is pending), so a cue line between a segment tag and its address cannot shift which measured
  * segment the rebuild's index names.
  */
-function measure(trimmed: readonly string[], kinds: Uint8Array): Measurements {
-  const measured: Measurements = { durations: [], pathKeys: [], fileKeys: [], flags: [] };
-  let pendingTag = -1;
+function measure(lines: readonly string[]): Measured {
+  const count = lines.length;
+  const measured: Measured = { kinds: new Uint8Array(count), durations: [], pathKeys: [], flags: [], adPaths: [], addressLines: [] };
+  let pendingTag = '';
   let discontinuity = false;
-  for (let i = 0; i < trimmed.length; i++) {
-    switch (kinds[i] as LineKind) {
-      case LineKind.CueOut:
-      case LineKind.CueIn:
-        pendingTag = -1;
-        break;
-      case LineKind.Discontinuity:
-        discontinuity = true;
-        break;
-      case LineKind.SegmentTag:
-        pendingTag = i;
-        break;
-      case LineKind.Address: {
-        if (pendingTag < 0) break;
-        const duration = parseExtinfDuration(trimmed[pendingTag]) ?? 0;
-        const parts = pathParts(trimmed[i]);
-        measured.durations.push(duration > 0 ? duration : 0);
-        measured.pathKeys.push(pathKeyOf(parts));
-        measured.fileKeys.push(fileKeyOf(parts));
-        measured.flags.push(discontinuity);
-        discontinuity = false;
-        pendingTag = -1;
-        break;
+  // Most segments repeat the tag text of the one before; its duration is read once.
+  let lastTag = '';
+  let lastDuration = 0;
+  for (let i = 0; i < count; i++) {
+    const trimmed = trimLine(lines[i]);
+    const kind = classifyPlaylistLine(trimmed);
+    measured.kinds[i] = kind;
+    if (kind === PlaylistLineKind.cueOut || kind === PlaylistLineKind.cueIn) {
+      pendingTag = '';
+    } else if (kind === PlaylistLineKind.discontinuity) {
+      discontinuity = true;
+    } else if (kind === PlaylistLineKind.segmentTag) {
+      pendingTag = trimmed;
+    } else if (kind === PlaylistLineKind.address && pendingTag !== '') {
+      const path = addressPath.read(trimmed);
+      if (pendingTag !== lastTag) {
+        lastTag = pendingTag;
+        lastDuration = durationOfTrimmed(pendingTag) || 0;
       }
-      default:
-        break;
+      measured.durations.push(lastDuration);
+      measured.pathKeys.push(path.pathKey);
+      measured.flags.push(discontinuity);
+      measured.adPaths.push(path.hasAdFolder && hasWebOrNoScheme(trimmed));
+      measured.addressLines.push(i);
+      discontinuity = false;
+      pendingTag = '';
     }
   }
   return measured;
+}
+
+/** The file keys of the segments inside discontinuity runs; the repeated-run test reads no others. */
+function runFileKeys(lines: readonly string[], measured: Measured): string[] {
+  const keys = new Array<string>(measured.flags.length).fill('');
+  for (const run of discontinuityRuns(measured.flags)) {
+    for (let i = run.start; i < run.end; i++) keys[i] = segmentFileKey(lines[measured.addressLines[i]]);
+  }
+  return keys;
 }
 
 interface Verdicts {
@@ -517,16 +634,16 @@ interface Verdicts {
   suspicious: ReadonlySet<number>;
 }
 
-function judge(measured: Measurements): Verdicts {
-  const { durations, pathKeys, fileKeys, flags } = measured;
+function judge(lines: readonly string[], measured: Measured): Verdicts {
+  const { durations, pathKeys, flags } = measured;
   const positive = durations.filter((duration) => duration > 0);
   const median = positive.length >= MEDIAN_MIN_DURATIONS ? medianOf(positive) : 0;
   const repeated = repeatedPathKeys(pathKeys);
-  const repeatedCount = pathKeys.filter((key) => key !== '' && repeated.has(key)).length;
+  const repeatedCount = repeated.size === 0 ? 0 : pathKeys.filter((key) => key !== '' && repeated.has(key)).length;
   const suspicious = new Set<number>();
   for (const set of [
     durationOutlierIndices(durations, flags),
-    repeatedRunIndices(fileKeys, flags),
+    repeatedRunIndices(runFileKeys(lines, measured), flags),
     suspiciousRunIndices(durations, flags),
     prerollRunIndices(durations, flags),
   ]) {
@@ -535,97 +652,146 @@ function judge(measured: Measurements): Verdicts {
   return { median, repeatedKeys: isMinorityPathShare(repeated, repeatedCount, durations.length) ? repeated : null, suspicious };
 }
 
-/** Pass 2: the playlist rebuilt without the segments judged to be advertising. */
-function rebuild(lines: readonly string[], trimmed: readonly string[], kinds: Uint8Array, measured: Measurements, verdicts: Verdicts): string[] {
-  const out: string[] = [];
-  let buffer: string[] = [];
-  let pendingTag: string | null = null;
-  let segment = -1;
-  let inBreak = false;
-  const flushPending = () => {
-    if (pendingTag === null) return;
-    for (const line of buffer) out.push(line);
-    out.push(pendingTag);
-    buffer = [];
-  };
-  for (let i = 0; i < lines.length; i++) {
-    const kind = kinds[i] as LineKind;
-    if (kind === LineKind.CueOut) {
-      flushPending();
-      pendingTag = null;
-      inBreak = true;
-    } else if (kind === LineKind.CueIn) {
-      buffer = [];
-      pendingTag = null;
-      inBreak = false;
-    } else if (kind === LineKind.Discontinuity) {
-      if (!inBreak) out.push(lines[i]);
-    } else if (kind === LineKind.SegmentTag) {
-      // A segment tag without an address stays in the output.
-      flushPending();
-      pendingTag = trimmed[i];
-    } else if (pendingTag !== null && kind === LineKind.OtherTag) {
-      buffer.push(lines[i]);
-    } else if (pendingTag !== null && kind === LineKind.Address) {
-      segment++;
-      if (!isDropped(trimmed[i], segment, measured, verdicts, inBreak)) {
-        for (const line of buffer) out.push(line);
-        out.push(pendingTag, lines[i]);
-      }
-      buffer = [];
-      pendingTag = null;
-    } else {
-      out.push(lines[i]);
-    }
-  }
-  flushPending();
-  return out;
-}
-
-function isDropped(address: string, segment: number, measured: Measurements, verdicts: Verdicts, inBreak: boolean): boolean {
+function isDropped(segment: number, measured: Measured, verdicts: Verdicts, inBreak: boolean): boolean {
   if (inBreak) return true;
   if (verdicts.repeatedKeys?.has(measured.pathKeys[segment])) return true;
-  if (verdicts.suspicious.has(segment)) return true;
-  if (isAdSegmentUri(address)) return true;
+  if (verdicts.suspicious.has(segment) || measured.adPaths[segment]) return true;
   const duration = measured.durations[segment];
   const median = verdicts.median;
   return duration >= LONG_OUTLIER_MIN_SECONDS && median >= LONG_OUTLIER_MIN_MEDIAN && median > 0 && duration >= LONG_OUTLIER_FACTOR * median;
 }
 
-function isAddress(line: string): boolean {
-  const trimmed = line.trim();
-  return trimmed !== '' && !trimmed.startsWith('#');
+/** Lines with their kinds, written in order. */
+class LineOutput {
+  readonly lines: string[] = [];
+  private readonly kinds: Uint8Array;
+  private lastWasDiscontinuity = false;
+
+  constructor(capacity: number) {
+    this.kinds = new Uint8Array(Math.max(capacity, 1));
+  }
+
+  /**
+   * Writes the line, keeping only the first of discontinuity tags with no segment address between
+   * them (the first step of pass 3, done as the lines are written).
+   */
+  write(line: string, kind: number): void {
+    if (kind === PlaylistLineKind.discontinuity) {
+      if (this.lastWasDiscontinuity) return;
+      this.lastWasDiscontinuity = true;
+    } else if (kind === PlaylistLineKind.address) {
+      this.lastWasDiscontinuity = false;
+    }
+    this.kinds[this.lines.length] = kind;
+    this.lines.push(line);
+  }
+
+  result(): ClassifiedLines {
+    return { lines: this.lines, kinds: this.kinds.subarray(0, this.lines.length) };
+  }
 }
 
-/** Pass 3: discontinuity tags left without segments between them, or at either end, are removed. */
-function cleanUp(lines: readonly string[]): string {
-  const kept: string[] = [];
-  let lastWasDiscontinuity = false;
-  for (const line of lines) {
-    if (DISCONTINUITY.test(line.trim())) {
-      if (!lastWasDiscontinuity) kept.push(line);
-      lastWasDiscontinuity = true;
+/** Pass 2: the playlist rebuilt without the segments judged to be advertising. */
+function rebuild(lines: readonly string[], measured: Measured, verdicts: Verdicts): ClassifiedLines {
+  const { kinds } = measured;
+  const out = new LineOutput(lines.length);
+  let buffered: number[] = [];
+  let pendingTag = -1;
+  let segment = -1;
+  let inBreak = false;
+  // The pending tag is written trimmed, after the tags buffered since it.
+  const flushPending = () => {
+    if (pendingTag < 0) return;
+    for (const i of buffered) out.write(lines[i], kinds[i]);
+    out.write(trimLine(lines[pendingTag]), PlaylistLineKind.segmentTag);
+    buffered = [];
+  };
+  for (let i = 0; i < lines.length; i++) {
+    const kind = kinds[i];
+    if (kind === PlaylistLineKind.cueOut) {
+      flushPending();
+      pendingTag = -1;
+      inBreak = true;
+    } else if (kind === PlaylistLineKind.cueIn) {
+      buffered = [];
+      pendingTag = -1;
+      inBreak = false;
+    } else if (kind === PlaylistLineKind.discontinuity) {
+      if (!inBreak) out.write(lines[i], kind);
+    } else if (kind === PlaylistLineKind.segmentTag) {
+      // A segment tag without an address stays in the output.
+      flushPending();
+      pendingTag = i;
+    } else if (pendingTag >= 0 && kind === PlaylistLineKind.otherTag) {
+      buffered.push(i);
+    } else if (pendingTag >= 0 && kind === PlaylistLineKind.address) {
+      segment++;
+      if (!isDropped(segment, measured, verdicts, inBreak)) {
+        flushPending();
+        out.write(lines[i], kind);
+      }
+      buffered = [];
+      pendingTag = -1;
     } else {
-      kept.push(line);
-      if (isAddress(line)) lastWasDiscontinuity = false;
+      out.write(lines[i], kind);
     }
   }
-  const text = kept
-    .join('\n')
+  flushPending();
+  return out.result();
+}
+
+/**
+ * Whether one of the text patterns of the clean-up could match; most playlists need none of them.
+ * Those patterns name tags in capitals at the start of a line, so only lines of those kinds can match.
+ */
+function needsTextCleanUp({ lines, kinds }: ClassifiedLines): boolean {
+  const count = lines.length;
+  const isTag = (i: number) => kinds[i] === PlaylistLineKind.discontinuity && lines[i].startsWith('#EXT-X-DISCONTINUITY');
+  if (isTag(0) || (lines[0].startsWith('#EXTM3U') && isTag(1))) return true;
+  if (isTag(count - 1) || isTag(count - 2)) return true;
+  for (let i = 1; i < count; i++) {
+    if (kinds[i] === PlaylistLineKind.otherTag && isTag(i - 1) && lines[i].startsWith('#EXT-X-ENDLIST')) return true;
+  }
+  return false;
+}
+
+function cleanUpText(text: string): ClassifiedLines {
+  const lines = text
     .replace(LEADING_DISCONTINUITY, (_match, header: string | undefined) => header ?? '')
     .replace(TRAILING_DISCONTINUITY, '$1')
     .replace(DISCONTINUITY_BEFORE_END, '\n#EXT-X-ENDLIST')
-    .replace(DISCONTINUITY_AFTER_END, '#EXT-X-ENDLIST');
-  const split = text.split('\n');
-  let first = -1;
-  let last = -1;
-  split.forEach((line, i) => {
-    if (!isAddress(line)) return;
-    if (first < 0) first = i;
-    last = i;
+    .replace(DISCONTINUITY_AFTER_END, '#EXT-X-ENDLIST')
+    .split('\n');
+  const kinds = new Uint8Array(lines.length);
+  lines.forEach((line, i) => (kinds[i] = classifyPlaylistLine(line.trim())));
+  return { lines, kinds };
+}
+
+/** The rest of pass 3: discontinuity tags at either end of the playlist are removed. */
+function cleanUp(rebuilt: ClassifiedLines): ClassifiedLines {
+  const cleaned = needsTextCleanUp(rebuilt) ? cleanUpText(rebuilt.lines.join('\n')) : rebuilt;
+  const { lines, kinds } = cleaned;
+  const first = kinds.indexOf(PlaylistLineKind.address);
+  if (first < 0) return cleaned;
+  const last = kinds.lastIndexOf(PlaylistLineKind.address);
+  const outside = (i: number) => kinds[i] === PlaylistLineKind.discontinuity && (i < first || i > last);
+  let dropped = 0;
+  for (let i = 0; i < first; i++) if (outside(i)) dropped++;
+  for (let i = last + 1; i < kinds.length; i++) if (outside(i)) dropped++;
+  if (dropped === 0) return cleaned;
+  const kept: ClassifiedLines = { lines: [], kinds: new Uint8Array(lines.length - dropped) };
+  lines.forEach((line, i) => {
+    if (outside(i)) return;
+    kept.kinds[kept.lines.length] = kinds[i];
+    kept.lines.push(line);
   });
-  if (first < 0) return text;
-  return split.filter((line, i) => (i >= first && i <= last) || !DISCONTINUITY.test(line.trim())).join('\n');
+  return kept;
+}
+
+/** `stripAdSegments` on a playlist split into lines; the kinds of the lines it answers come along. */
+export function stripAdSegmentLines(lines: readonly string[]): ClassifiedLines {
+  const measured = measure(lines);
+  return cleanUp(rebuild(lines, measured, judge(lines, measured)));
 }
 
 /**
@@ -635,10 +801,5 @@ function cleanUp(lines: readonly string[]): string {
  */
 export function stripAdSegments(text: string): string {
   if (text === '') return text;
-  const lines = text.split(LINE_SEPARATOR);
-  const trimmed = lines.map((line) => line.trim());
-  const kinds = new Uint8Array(lines.length);
-  for (let i = 0; i < lines.length; i++) kinds[i] = classify(trimmed[i]);
-  const measured = measure(trimmed, kinds);
-  return cleanUp(rebuild(lines, trimmed, kinds, measured, judge(measured)));
+  return stripAdSegmentLines(splitPlaylistLines(text)).lines.join('\n');
 }

@@ -2,6 +2,7 @@ import type { CategoryNameTrimResult } from '../../account/CategoryNameTrimResul
 import type { CloudSourceRecord } from '../../account/CloudSourceRecord.ts';
 import { CloudSyncClient } from '../../account/CloudSyncClient.ts';
 import { SearchStatsClient } from '../../account/SearchStatsClient.ts';
+import { autoFallbackSource, probeSources, switchToWorkingSource } from '../../vod/autoFallbackSource.ts';
 import { classifyPlayUrlShape, type ResolvedPlayUrl } from '../../vod/classifyPlayUrlShape.ts';
 import { mergeDefaultSourceList } from '../../vod/mergeDefaultSourceList.ts';
 import { PageCacheStore } from '../../vod/PageCacheStore.ts';
@@ -190,6 +191,19 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
   saveCurrentSourceId(): Promise<void> {
     const id = this.currentSourceId;
     return this.write((store) => store.setString(VodStateKeys.currentSourceId, id));
+  }
+
+  /** Leaves a current source that refused for one that works; true when the current source changed. */
+  autoFallbackSource(): Promise<boolean> {
+    return autoFallbackSource(this, { host: this.deps.host, nowMs: this.nowMs });
+  }
+
+  switchToWorkingSource(): Promise<boolean> {
+    return switchToWorkingSource(this);
+  }
+
+  probeSources(ids: readonly string[], progress?: (done: number, total: number) => void): Promise<number> {
+    return probeSources(this, this.deps.host, ids, progress);
   }
 
   /**

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useState, type CSSProperties } from 'react';
 import { useAppState } from '../../core/state/useAppState.ts';
 import { coverIconSize } from './coverIconSize.ts';
 import { CoverPlaceholderIcon, CoverRetryIcon } from './CoverIcons.tsx';
@@ -27,11 +27,12 @@ export interface CoverImageProps {
 export function CoverImage({ url, fit = 'cover', showRetry = true, width, height, deps }: CoverImageProps) {
   const [state] = useState(() => new CoverImageState(url ?? null, deps));
   useAppState(state);
-  useEffect(() => {
+  // Before paint, so a new address never shows a frame of the old picture.
+  useLayoutEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
-  useEffect(() => state.setUrl(url ?? null), [state, url]);
+  useLayoutEffect(() => state.setUrl(url ?? null), [state, url]);
 
   const view = state.view;
   const blob = view.kind === 'picture' ? view.blob : null;
@@ -49,13 +50,19 @@ export function CoverImage({ url, fit = 'cover', showRetry = true, width, height
     case 'picture':
       return (
         <div className="vyr-cover" style={box} data-cover-state="picture">
-          <div className="vyr-cover-shimmer vyr-cover-fading" />
+          <FadingPlaceholder />
           {pictureUrl && (
             <img className="vyr-cover-picture" src={pictureUrl} alt="" draggable={false} style={{ objectFit: fit }} onError={() => state.pictureFailed()} />
           )}
         </div>
       );
   }
+}
+
+/** The loading placeholder leaving under the picture; gone once faded, so it costs the page nothing after. */
+function FadingPlaceholder() {
+  const [faded, setFaded] = useState(false);
+  return faded ? null : <div className="vyr-cover-shimmer vyr-cover-fading" onAnimationEnd={() => setFaded(true)} />;
 }
 
 /** A dark box with the image icon in its centre, for a cover without an address. */

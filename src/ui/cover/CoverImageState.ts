@@ -92,7 +92,9 @@ export class CoverImageState extends AppStateNotifier {
   get view(): CoverView {
     if (this.address === '') return { kind: 'empty' };
     if (this.fallbackBlob) return { kind: 'picture', blob: this.fallbackBlob, from: 'fallback' };
-    if (this.picture) return { kind: 'picture', blob: this.picture, from: 'network' };
+    // Before its start a view already shows a cover kept in memory, rather than a frame of loading.
+    const picture = this.picture ?? (this.shown ? null : this.deps.loader.remembered(this.cacheKey()));
+    if (picture) return { kind: 'picture', blob: picture, from: 'network' };
     return this.errorShown ? { kind: 'error' } : { kind: 'loading' };
   }
 
@@ -262,6 +264,8 @@ export class CoverImageState extends AppStateNotifier {
   }
 
   private loadNetwork(): void {
+    const remembered = this.deps.loader.remembered(this.cacheKey());
+    if (remembered) return this.imageBuilder(remembered);
     const generation = this.generationValue;
     const attempt = this.retryCountValue;
     const abort = new AbortController();

@@ -20,10 +20,16 @@ export class CoverNetworkLoader {
     private readonly memory: ImageMemoryCache = imageMemoryCache,
   ) {}
 
+  /** The cover kept in memory under the key, so a view shown again need not wait for it. */
+  remembered(cacheKey: string): Blob | null {
+    const kept = this.memory.get(cacheKey);
+    return kept instanceof Blob ? kept : null;
+  }
+
   /** The cover's bytes, or null when there is no image; never rejects. */
   async load(address: string, cacheKey: string, signal?: AbortSignal): Promise<Blob | null> {
-    const remembered = this.memory.get(cacheKey);
-    if (remembered instanceof Blob) return remembered;
+    const remembered = this.remembered(cacheKey);
+    if (remembered) return remembered;
     const request: CoverLoadRequest = { key: cacheKey, url: address, headers: Object.entries(coverRequestHeaders(address)) };
     try {
       // The host's cover client is made on the first load and keeps the DNS settings it was made with.

@@ -1,6 +1,7 @@
-import { FocusContext, useFocusable } from '@noriginmedia/norigin-spatial-navigation';
+import { FocusContext } from '@noriginmedia/norigin-spatial-navigation';
 import type { CSSProperties, ReactNode } from 'react';
 import type { TvKeyHandler } from './TvKey.ts';
+import { returnFocusToLastTile, useTvFocusable } from './tvFocus.ts';
 import { TvFocusScope, useTvFocusAllowed } from './TvFocusScope.ts';
 import { useTvKeyHandler } from './useTvKeyHandler.ts';
 
@@ -25,11 +26,13 @@ export interface TvFocusGroupProps {
  */
 export function TvFocusGroup({ children, active = true, boundary = false, focusKey, onKey, className, style, inertWhenInactive = false }: TvFocusGroupProps) {
   const allowed = useTvFocusAllowed() && active;
-  const { ref, focusKey: groupKey } = useFocusable<object, HTMLDivElement>({
+  const { ref, focusKey: groupKey } = useTvFocusable<HTMLDivElement>({
     focusable: allowed,
     isFocusBoundary: boundary,
     saveLastFocusedChild: true,
     focusKey,
+    // The group itself gets the focus only when it holds nothing focusable; the focus goes back.
+    onFocus: () => returnFocusToLastTile(),
   });
   useTvKeyHandler(ref, onKey);
   return (

@@ -1,7 +1,7 @@
-import { FocusContext, useFocusable } from '@noriginmedia/norigin-spatial-navigation';
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { FocusContext } from '@noriginmedia/norigin-spatial-navigation';
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { isActivateKey, type TvKeyEvent } from './TvKey.ts';
-import { registerTvFocusElement, type TvFocusDetails } from './tvFocus.ts';
+import { noteTileFocus, registerTvFocusElement, useTvFocusable, type TvFocusDetails } from './tvFocus.ts';
 import { TvFocusableState } from './TvFocusableState.ts';
 import { useTvFocusAllowed } from './TvFocusScope.ts';
 import { useTvKeyHandler } from './useTvKeyHandler.ts';
@@ -50,7 +50,9 @@ export function TvFocusable({
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const allowed = useTvFocusAllowed();
   const focusSelfRef = useRef<(details?: TvFocusDetails) => void>(() => undefined);
-  const elementRef = useRef<HTMLDivElement | null>(null);
+  // The library's ref comes after the state is made; the state reaches the element through this.
+  const elementRef = useRef<RefObject<HTMLDivElement | null> | null>(null);
+  const element = () => elementRef.current?.current ?? null;
   const options = { onTap, ensureVisible, onFocusChange };
   const [state] = useState(
     () =>
@@ -59,22 +61,25 @@ export function TvFocusable({
           rebuild,
           requestFocus: () => focusSelfRef.current({ pointer: true }),
           afterFrame: (callback) => requestAnimationFrame(() => callback()),
-          isAttached: () => elementRef.current?.isConnected ?? false,
-          scrollIntoView: () => elementRef.current?.scrollIntoView({ block: 'center', inline: 'center', behavior: 'smooth' }),
+          isAttached: () => element()?.isConnected ?? false,
+          scrollIntoView: () => element()?.scrollIntoView({ block: 'center', inline: 'center', behavior: 'smooth' }),
         },
         options,
       ),
   );
   state.update(options);
 
-  const { ref, focusSelf, focusKey: ownKey } = useFocusable<object, HTMLDivElement>({
+  const { ref, focusSelf, focusKey: ownKey } = useTvFocusable<HTMLDivElement>({
     focusKey,
     focusable: allowed,
-    onFocus: (_layout, _props, details) => state.onFocusChanged(true, (details as TvFocusDetails).pointer === true),
+    onFocus: (_layout, _props, details) => {
+      noteTileFocus(ownKey);
+      state.onFocusChanged(true, (details as TvFocusDetails).pointer === true);
+    },
     onBlur: () => state.onFocusChanged(false),
   });
   focusSelfRef.current = focusSelf;
-  elementRef.current = ref.current;
+  elementRef.current = ref;
 
   useTvKeyHandler(ref, (event) => {
     if (onKey?.(event)) return true;
@@ -82,8 +87,8 @@ export function TvFocusable({
   });
 
   useEffect(() => {
-    const element = ref.current;
-    return element ? registerTvFocusElement(ownKey, element) : undefined;
+    const node = ref.current;
+    return node ? registerTvFocusElement(ownKey, node) : undefined;
   }, [ref, ownKey]);
 
   // Only the first showing takes the focus: a later one would steal it from the user.

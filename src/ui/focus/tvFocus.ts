@@ -5,6 +5,9 @@ import {
   init,
   navigateByDirection,
   setFocus,
+  useFocusable,
+  type UseFocusableConfig,
+  type UseFocusableResult,
 } from '@noriginmedia/norigin-spatial-navigation';
 import { TvKeyDispatcher } from './TvKeyDispatcher.ts';
 
@@ -24,6 +27,7 @@ class TvLayoutAdapter extends GetBoundingClientRectAdapter {
 }
 
 const focusElements = new Map<string, Element>();
+let lastTileKey: string | null = null;
 let backHandler: () => boolean = () => false;
 let started = false;
 
@@ -46,6 +50,12 @@ export function startTvFocus(target: Window = window): void {
   tvKeys.attach(target);
 }
 
+/** `useFocusable` of the library, started first: no view registers with it before it runs. */
+export function useTvFocusable<E extends Element>(config: UseFocusableConfig): UseFocusableResult<E> {
+  startTvFocus();
+  return useFocusable<object, E>(config);
+}
+
 /** What Back does when no focused view used it: the root's navigator closes its top entry. */
 export function setTvBackHandler(handler: () => boolean): void {
   backHandler = handler;
@@ -63,6 +73,21 @@ export function currentTvFocusKey(): string | null {
 
 export function tvFocusExists(focusKey: string): boolean {
   return doesFocusableExist(focusKey);
+}
+
+/** Notes the tile that got the focus, for a region that has nothing to focus to hand it back. */
+export function noteTileFocus(focusKey: string): void {
+  lastTileKey = focusKey;
+}
+
+/**
+ * Gives the focus back to the tile that had it last; a region without tiles calls this when entered.
+ * A tile of a covered screen does not get it back: keys would reach a screen the user cannot see.
+ */
+export function returnFocusToLastTile(): void {
+  if (lastTileKey === null || !doesFocusableExist(lastTileKey)) return;
+  if (focusElements.get(lastTileKey)?.closest('[inert]')) return;
+  void setFocus(lastTileKey);
 }
 
 /** Tells the dispatcher which element a focus key stands for, so keys start there. */

@@ -18,8 +18,8 @@ export interface ScreenEntry<View> {
 }
 
 export interface ScreenNavigatorOptions<View> {
-  /** The view of a named route, or null for a name the app does not know. */
-  resolveRoute(name: string, argument: unknown): View | null;
+  /** What builds the view of a named route, or null for a name the app does not know. */
+  resolveRoute(name: string): (() => View) | null;
   initialRoute: string;
   /** The key of the focused view, noted when an entry gets covered. */
   currentFocusKey(): string | null;
@@ -41,8 +41,7 @@ export class ScreenNavigator<View> extends AppStateNotifier {
 
   constructor(private readonly options: ScreenNavigatorOptions<View>) {
     super();
-    const home = this.routeView(options.initialRoute, undefined);
-    this.stack = [this.makeEntry('screen', options.initialRoute, undefined, () => home, false)];
+    this.stack = [this.makeEntry('screen', options.initialRoute, undefined, this.routeBuilder(options.initialRoute), false)];
   }
 
   get entries(): readonly ScreenEntry<View>[] {
@@ -59,8 +58,7 @@ export class ScreenNavigator<View> extends AppStateNotifier {
 
   /** Opens a named route on top; completes with what the screen is closed with. */
   pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
-    const view = this.routeView(name, argument);
-    return this.open('screen', name, argument, () => view, false);
+    return this.open('screen', name, argument, this.routeBuilder(name), false);
   }
 
   /** Opens a screen that is not a named route (a detail page, a player). */
@@ -103,10 +101,10 @@ export class ScreenNavigator<View> extends AppStateNotifier {
     return closed;
   }
 
-  private routeView(name: string, argument: unknown): View {
-    const view = this.options.resolveRoute(name, argument);
-    if (view === null) throw new Error(`no route named "${name}"`);
-    return view;
+  private routeBuilder(name: string): () => View {
+    const build = this.options.resolveRoute(name);
+    if (build === null) throw new Error(`no route named "${name}"`);
+    return build;
   }
 
   private makeEntry(kind: ScreenEntryKind, name: string | null, argument: unknown, build: () => View, barrierDismissible: boolean): ScreenEntry<View> {

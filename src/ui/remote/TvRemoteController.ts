@@ -144,11 +144,16 @@ export class TvRemoteController {
     }
   }
 
+  /** One volume step; the toast only when the device took the new volume. */
   async adjustVolume(key: TvLogicalKey): Promise<void> {
-    const current = (await this.volume.getVolume()) ?? VOLUME_WHEN_UNKNOWN;
-    const next = clamp(current + (key === 'volumeUp' ? VOLUME_STEP : -VOLUME_STEP), 0, 1);
-    await this.volume.setVolume(next);
-    this.showToast(`音量 ${Math.round(next * 100)}%`);
+    try {
+      const current = (await this.volume.getVolume()) ?? VOLUME_WHEN_UNKNOWN;
+      const next = clamp(current + (key === 'volumeUp' ? VOLUME_STEP : -VOLUME_STEP), 0, 1);
+      await this.volume.setVolume(next);
+      this.showToast(`音量 ${Math.round(next * 100)}%`);
+    } catch {
+      // The device kept its volume.
+    }
   }
 
   /** Not below 0, and not past the end when the player knows the duration. */

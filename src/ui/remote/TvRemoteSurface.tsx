@@ -1,10 +1,10 @@
-import { useFocusable } from '@noriginmedia/norigin-spatial-navigation';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppState } from '../../core/state/useAppState.ts';
 import { useDevicePlatform } from '../DevicePlatformContext.tsx';
 import type { TvKeyHandler } from '../focus/TvKey.ts';
-import { currentTvFocusKey, focusTv, tvKeys } from '../focus/tvFocus.ts';
+import { currentTvFocusKey, focusTv, tvKeys, useTvFocusable } from '../focus/tvFocus.ts';
 import { useTvKeyHandler } from '../focus/useTvKeyHandler.ts';
+import { deviceVolumeControl } from './deviceVolumeControl.ts';
 import type { TvRemoteSurfaceConfig } from './TvRemoteController.ts';
 import { TvRemoteSurfaceState, type TvRemoteSurfaceFocus } from './TvRemoteSurfaceState.ts';
 
@@ -29,10 +29,10 @@ const surfaceFocus: TvRemoteSurfaceFocus = {
  * whole player that takes volume and whatever the player's own controls left, and the toast.
  */
 export function TvRemoteSurface({ children, ...config }: TvRemoteSurfaceProps) {
-  const { nativeBridge } = useDevicePlatform();
+  const { nativeBridge, deviceLevels } = useDevicePlatform();
   const configRef = useRef<TvRemoteSurfaceConfig>({ player: null, arrowFocus: false });
   configRef.current = { ...config, player: config.player ?? null, arrowFocus: config.arrowFocus ?? false };
-  const [state] = useState(() => new TvRemoteSurfaceState(() => configRef.current, nativeBridge, surfaceFocus));
+  const [state] = useState(() => new TvRemoteSurfaceState(() => configRef.current, deviceVolumeControl(nativeBridge, deviceLevels), surfaceFocus));
   useAppState(state);
   useEffect(() => () => state.dispose(), [state]);
 
@@ -57,7 +57,7 @@ export function TvRemoteSurface({ children, ...config }: TvRemoteSurfaceProps) {
 }
 
 function SurfaceTarget({ onKey }: { onKey: TvKeyHandler }) {
-  const { ref, focusSelf } = useFocusable<object, HTMLDivElement>({ focusKey: TV_REMOTE_SURFACE_FOCUS_KEY });
+  const { ref, focusSelf } = useTvFocusable<HTMLDivElement>({ focusKey: TV_REMOTE_SURFACE_FOCUS_KEY });
   useTvKeyHandler(ref, onKey);
   useEffect(() => focusSelf(), [focusSelf]);
   return <div ref={ref} className="tv-remote-surface-target" tabIndex={-1} data-key={TV_REMOTE_SURFACE_FOCUS_KEY} />;

@@ -1,4 +1,5 @@
 import { AppStateNotifier } from '../../core/state/AppStateNotifier.ts';
+import { TimedText } from '../views/TimedText.ts';
 import { digitForKey, isActivateKey, isHorizontalArrowKey, isMenuKey, isVolumeKey, type TvKeyEvent } from '../focus/TvKey.ts';
 import { TvRemoteController, type TvRemoteSurfaceConfig, type TvVolumeControl } from './TvRemoteController.ts';
 
@@ -21,9 +22,8 @@ export interface TvRemoteSurfaceFocus {
  * and taking the focus back when up or down moved it nowhere.
  */
 export class TvRemoteSurfaceState extends AppStateNotifier {
-  toastText: string | null = null;
   readonly controller: TvRemoteController;
-  private toastTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly toast = new TimedText(() => this.notifyListeners());
   private mounted = true;
 
   constructor(
@@ -33,6 +33,10 @@ export class TvRemoteSurfaceState extends AppStateNotifier {
   ) {
     super();
     this.controller = new TvRemoteController(config, volume, (text) => this.showSeekToast(text));
+  }
+
+  get toastText(): string | null {
+    return this.toast.text;
   }
 
   onSurfaceKey(event: TvKeyEvent): boolean {
@@ -86,22 +90,14 @@ export class TvRemoteSurfaceState extends AppStateNotifier {
     if (this.mounted && this.focus.focusedKey() === noted) this.focus.focusSurface();
   }
 
+  /** Every toast of the surface goes through here. */
   showSeekToast(text: string): void {
-    this.clearToastTimer();
-    if (!this.mounted) return;
-    this.toastText = text;
-    this.notifyListeners();
-    this.toastTimer = setTimeout(() => {
-      this.toastTimer = null;
-      if (!this.mounted) return;
-      this.toastText = null;
-      this.notifyListeners();
-    }, TV_REMOTE_TOAST_MS);
+    this.toast.show(text, TV_REMOTE_TOAST_MS);
   }
 
   dispose(): void {
     this.mounted = false;
-    this.clearToastTimer();
+    this.toast.dispose();
     this.controller.repeatSeek = null;
   }
 
@@ -116,10 +112,5 @@ export class TvRemoteSurfaceState extends AppStateNotifier {
       return true;
     }
     return false;
-  }
-
-  private clearToastTimer(): void {
-    if (this.toastTimer !== null) clearTimeout(this.toastTimer);
-    this.toastTimer = null;
   }
 }

@@ -1,4 +1,5 @@
 import { AppStateNotifier } from '../../core/state/AppStateNotifier.ts';
+import { TimedText } from './TimedText.ts';
 
 /** How long a short message stays when the screen names no time. */
 export const SNACK_BAR_DEFAULT_MS = 4000;
@@ -8,30 +9,18 @@ export const SNACK_BAR_DEFAULT_MS = 4000;
  * one shown and gets its own full time.
  */
 export class SnackBarMessenger extends AppStateNotifier {
-  text: string | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly message = new TimedText(() => this.notifyListeners());
+
+  get text(): string | null {
+    return this.message.text;
+  }
 
   show(text: string, durationMs = SNACK_BAR_DEFAULT_MS): void {
-    this.clearTimer();
-    this.text = text;
-    this.notifyListeners();
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.text = null;
-      this.notifyListeners();
-    }, durationMs);
+    this.message.show(text, durationMs);
   }
 
   hide(): void {
-    this.clearTimer();
-    if (this.text === null) return;
-    this.text = null;
-    this.notifyListeners();
-  }
-
-  private clearTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.message.hide();
   }
 }
 

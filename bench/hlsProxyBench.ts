@@ -1,0 +1,157 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { fileURLToPath } from 'node:url';
+import { Agent } from 'undici';
+import { processProxiedPlaylist } from '../host/hls/processProxiedPlaylist.ts';
+import { hlsProxyTarget } from '../protocol/hlsProxyProtocol.ts';
+import { SEGMENT_BYTES, type PeerMessage } from './hlsProxyBenchPeer.ts';
+import { interleavedMediansMs, report, type BenchResult } from './measure.ts';
+
+const PEER = fileURLToPath(new URL('./hlsProxyBenchPeer.ts', import.meta.url));
+const MIB = 1024 * 1024;
+const IN_FLIGHT = 16;
+const STREAMED_BYTES = 1024 * MIB;
+const PLAYLIST_SEGMENTS = 20_000;
+
+interface Peer {
+  child: ChildProcess;
+  port: number;
+  close(): Promise<void>;
+}
+
+async function startPeer(role: 'host' | 'upstream'): Promise<Peer> {
+  const child = fork(PEER, [role], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+  const [message] = (await once(child, 'message')) as [PeerMessage];
+  if (!('ready' in message)) throw new Error(`the ${role} process did not start`);
+  return {
+    child,
+    port: message.ready.port,
+    async close() {
+      const exited = once(child, 'exit');
+      child.disconnect();
+      await exited;
+    },
+  };
+}
+
+/** The host process's resident memory. */
+async function hostRss(host: Peer): Promise<number> {
+  host.child.send('rss');
+  const [message] = (await once(host.child, 'message')) as [PeerMessage];
+  if (!('rss' in message)) throw new Error('the host process did not report its memory');
+  return message.rss;
+}
+
+async function fetchBody(agent: Agent, url: string): Promise<number> {
+  const { statusCode, body } = await agent.request({ origin: new URL(url).origin, path: new URL(url).pathname + new URL(url).search, method: 'GET' });
+  let bytes = 0;
+  for await (const chunk of body) bytes += (chunk as Buffer).length;
+  if (statusCode !== 200) throw new Error(`${url} answered ${statusCode}`);
+  return bytes;
+}
+
+async function withPeers<T>(run: (upstreamBase: string, proxyBase: string, host: Peer) => Promise<T>): Promise<T> {
+  const [upstream, host] = await Promise.all([startPeer('upstream'), startPeer('host')]);
+  try {
+    return await run(`http://127.0.0.2:${upstream.port}`, `http://127.0.0.1:${host.port}`, host);
+  } finally {
+    await Promise.all([upstream.close(), host.close()]);
+  }
+}
+
+/** A 2 MiB segment through the proxy, beside the same segment fetched straight from the video host. */
+function segmentBench(inFlight: number): () => Promise<BenchResult> {
+  return () =>
+    withPeers(async (upstreamBase, proxyBase) => {
+      const agent = new Agent({ connections: inFlight });
+      const direct = `${upstreamBase}/segment.ts`;
+      const proxied = proxyBase + hlsProxyTarget(direct);
+      const batch = (url: string) => async () => {
+        const sizes = await Promise.all(Array.from({ length: inFlight }, () => fetchBody(agent, url)));
+        if (sizes.some((size) => size !== SEGMENT_BYTES)) throw new Error('short segment');
+      };
+      try {
+        const [directMs, proxiedMs] = await interleavedMediansMs(inFlight === 1 ? 200 : 40, 20, batch(direct), batch(proxied));
+        return {
+          name: `HLS proxy 2 MiB segment, ${inFlight} in flight`,
+          detail: `p50 through the proxy ${proxiedMs.toFixed(2)} ms vs straight from the video host ${directMs.toFixed(2)} ms;`,
+          ratio: proxiedMs / directMs,
+          limit: 1.5,
+        };
+      } finally {
+        await agent.close();
+      }
+    });
+}
+
+/** The host's memory while 1 GiB of media, made on the fly by the video host, streams through the proxy. */
+async function streamMemoryBench(): Promise<BenchResult> {
+  return withPeers(async (upstreamBase, proxyBase, host) => {
+    const agent = new Agent();
+    const generated = (bytes: number) => proxyBase + hlsProxyTarget(`${upstreamBase}/generated.ts?bytes=${bytes}`);
+    try {
+      // Warm the proxy's paths first, so that what is measured is the stream alone.
+      await fetchBody(agent, generated(64 * MIB));
+      const before = await hostRss(host);
+      let peak = before;
+      let streaming = true;
+      const sampling = (async () => {
+        while (streaming) {
+          peak = Math.max(peak, await hostRss(host));
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      })();
+      const bytes = await fetchBody(agent, generated(STREAMED_BYTES));
+      streaming = false;
+      await sampling;
+      if (bytes !== STREAMED_BYTES) throw new Error(`streamed ${bytes} bytes`);
+      const after = await hostRss(host);
+      const mib = (value: number) => (value / MIB).toFixed(0);
+      return {
+        name: 'HLS proxy 1 GiB media stream',
+        detail: `host RSS before ${mib(before)} MiB, peak ${mib(peak)} MiB, after ${mib(after)} MiB (peak vs before);`,
+        ratio: peak / before,
+        limit: 1.25,
+      };
+    } finally {
+      await agent.close();
+    }
+  });
+}
+
+/** A long VOD playlist as video hosts write them: one folder, even segments, a short advertising run now and then. */
+function longPlaylist(): string {
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:6', '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD'];
+  lines.push('#EXT-X-KEY:METHOD=AES-128,URI="/keys/video.key",IV=0x00000000000000000000000000000001');
+  for (let i = 0; i < PLAYLIST_SEGMENTS; i++) {
+    if (i % 2000 === 1000) lines.push('#EXT-X-DISCONTINUITY', ...[3, 3, 3, 1].flatMap((seconds, j) => [`#EXTINF:${seconds}.000000,`, `ad${i}-${j}.ts`]), '#EXT-X-DISCONTINUITY');
+    lines.push(`#EXTINF:${i % 50 === 49 ? '4.170000' : '6.000000'},`, `segment-${String(i).padStart(5, '0')}.ts`);
+  }
+  lines.push('#EXT-X-ENDLIST', '');
+  return lines.join('\n');
+}
+
+/** Filtering and rewriting a 20,000-segment playlist, beside merely splitting it into its lines. */
+async function playlistBench(): Promise<BenchResult> {
+  const text = longPlaylist();
+  const playlistUrl = 'https://media.example.test/vod/2024/episode-01/index.m3u8';
+  const [splitMs, processedMs] = await interleavedMediansMs(
+    60,
+    10,
+    async () => text.split(/\r?\n/),
+    async () => processProxiedPlaylist(text, playlistUrl, { filterAds: true }),
+  );
+  return {
+    name: 'HLS playlist of 20,000 segments',
+    detail: `p50 filtered and rewritten ${processedMs.toFixed(2)} ms vs split into lines ${splitMs.toFixed(2)} ms (${(text.length / MIB).toFixed(1)} MiB);`,
+    ratio: processedMs / splitMs,
+    limit: 3,
+  };
+}
+
+export const hlsProxyBenchmarks: (() => Promise<BenchResult>)[] = [segmentBench(1), segmentBench(IN_FLIGHT), streamMemoryBench, playlistBench];
+
+// A run of its own: `npx tsx bench/hlsProxyBench.ts`.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  for (const bench of hlsProxyBenchmarks) report(await bench());
+}

@@ -1,0 +1,129 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startVodSite, type VodSite } from '../fixtures/index.ts';
+import type { BuiltinVodSite } from '../protocol/hostProtocol.ts';
+import { closeBrowser, openApp, type AppSession } from './appHarness.ts';
+
+let site: VodSite;
+let settingsDir: string;
+
+beforeAll(async () => {
+  site = await startVodSite();
+  settingsDir = mkdtempSync(path.join(os.tmpdir(), 'vyr-browse-e2e-'));
+});
+
+afterAll(async () => {
+  await closeBrowser();
+  await site.close();
+  rmSync(settingsDir, { recursive: true, force: true });
+});
+
+/** The fixture sources as the app's built-in ones; the first is current. */
+function builtinSites(): BuiltinVodSite[] {
+  return [
+    { name: '阿尔法影视', apiUrl: site.sourceApiUrl('alpha'), homeUrl: site.sourceHomeUrl('alpha') },
+    { name: '伽马影院', apiUrl: site.sourceApiUrl('gamma'), homeUrl: site.sourceHomeUrl('gamma') },
+    { name: '封禁站', apiUrl: site.badApiUrl('forbidden'), homeUrl: '' },
+    { name: '慢速站', apiUrl: site.slowApiUrl(1500), homeUrl: '' },
+  ];
+}
+
+function focusedLabel(app: AppSession): Promise<string | null> {
+  return app.page.evaluate(() => document.activeElement?.closest('[aria-label]')?.getAttribute('aria-label') ?? null);
+}
+
+function focusedIn(app: AppSession, selector: string): Promise<boolean> {
+  return app.page.evaluate((within) => document.activeElement?.closest(within) != null, selector);
+}
+
+async function press(app: AppSession, ...keys: string[]): Promise<void> {
+  for (const key of keys) {
+    await app.page.keyboard.press(key);
+    await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  }
+}
+
+/** Presses the key until the focus is inside the selector, a few times at most. */
+async function pressInto(app: AppSession, key: string, selector: string, steps = 6): Promise<void> {
+  for (let step = 0; step < steps && !(await focusedIn(app, selector)); step++) {
+    await press(app, key);
+  }
+  expect(await focusedIn(app, selector)).toBe(true);
+}
+
+async function pressUntil(app: AppSession, key: string, label: string, steps = 6): Promise<void> {
+  for (let step = 0; step < steps && (await focusedLabel(app)) !== label; step++) await press(app, key);
+  expect(await focusedLabel(app)).toBe(label);
+}
+
+describe('browsing by remote keys', () => {
+  it('goes home, into a section, to a title and back, and through the categories tab', async () => {
+    const settingsFile = path.join(settingsDir, 'settings.json');
+    writeFileSync(settingsFile, JSON.stringify({ builtinVodSites: builtinSites() }));
+    const app = await openApp({ env: { VYR_SETTINGS_FILE: settingsFile } });
+    try {
+      const page = app.page;
+      await page.getByRole('heading', { name: '电视直播' }).waitFor();
+      await pressUntil(app, 'ArrowDown', '影视');
+      await press(app, 'Enter');
+      await page.getByRole('heading', { name: '青禾放映' }).waitFor();
+      await page.getByText('最近更新').waitFor();
+      await page.getByText('电影推荐').waitFor();
+      await page.getByText('热播剧集').waitFor();
+      await expect.poll(() => page.locator('.vod-banner__slide').count()).toBe(5);
+      // Every card carries its fixture cover address.
+      expect(await page.locator('.vod-section-row [data-cover-state="empty"]').count()).toBe(0);
+      await app.screenshot('browse-home');
+
+      // Into the page: down past the banner to the shortcut "电影", which opens the film section.
+      await press(app, 'ArrowRight');
+      await pressInto(app, 'ArrowDown', '.vod-home__shortcuts');
+      await pressUntil(app, 'ArrowLeft', '电影');
+      await press(app, 'Enter');
+      await page.locator('.vod-filter__chips').waitFor();
+      await expect.poll(() => page.locator('.vod-filter__card').count()).toBe(8);
+      expect(await page.locator('.filter-chip--selected').first().textContent()).toBe('动作片');
+      expect(await page.locator('.vod-filter__card [data-cover-state="empty"]').count()).toBe(0);
+      await app.screenshot('browse-filter');
+
+      // The year sheet, then a title of the grid.
+      await pressInto(app, 'ArrowDown', '.vod-filter-bar');
+      await pressUntil(app, 'ArrowLeft', '国别');
+      await press(app, 'ArrowRight');
+      expect(await focusedLabel(app)).toBe('年份');
+      await press(app, 'Enter');
+      await page.locator('.filter-sheet').waitFor();
+      await app.screenshot('browse-filter-sheet');
+      await press(app, 'Escape');
+      await page.locator('.filter-sheet').waitFor({ state: 'detached' });
+      await pressInto(app, 'ArrowDown', '.vod-filter__grid');
+      const title = await focusedLabel(app);
+      await press(app, 'Enter');
+      await page.locator('.vod-detail, [data-screen-entry="3"]').first().waitFor();
+      await page.getByRole('heading', { name: title ?? '' }).first().waitFor({ timeout: 10_000 });
+      await app.screenshot('browse-detail');
+
+      // Back to the grid, on the same card, and back home.
+      await press(app, 'Escape');
+      await expect.poll(() => focusedLabel(app)).toBe(title);
+      await press(app, 'Escape');
+      await page.locator('.vod-filter').waitFor({ state: 'detached' });
+      await expect.poll(() => focusedLabel(app)).toBe('电影');
+
+      // The categories tab: the source's top-level categories.
+      await pressUntil(app, 'ArrowLeft', '影视', 8);
+      await press(app, 'ArrowDown', 'Enter');
+      await page.locator('.vod-categories__tile', { hasText: '综艺' }).waitFor();
+      expect(await page.locator('.vod-categories__tile').allTextContents()).toEqual(['电影', '电视剧', '综艺', '动漫']);
+      await app.screenshot('browse-categories');
+      expect(app.pageErrors).toEqual([]);
+    } catch (error) {
+      await app.screenshot('browse-failure');
+      throw new Error(`${String(error)}\npage errors: ${app.pageErrors.join('\n')}`, { cause: error });
+    } finally {
+      await app.close();
+    }
+  });
+});

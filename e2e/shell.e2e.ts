@@ -1,0 +1,151 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp, type AppSession } from './appHarness.ts';
+
+afterAll(() => closeBrowser());
+
+/** The name of the view that has the focus: its label, else its text. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return '';
+    return active.getAttribute('aria-label') ?? active.textContent?.trim() ?? '';
+  });
+}
+
+async function press(page: Page, ...keys: string[]): Promise<void> {
+  for (const key of keys) {
+    await page.keyboard.press(key);
+    // Each key gets its frames, as a remote's presses do.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  }
+}
+
+function expectFocus(page: Page, name: string) {
+  return expect.poll(() => focusedName(page)).toBe(name);
+}
+
+describe('the home shell by remote keys', () => {
+  let app: AppSession;
+
+  beforeAll(async () => {
+    app = await openApp();
+    await app.page.getByRole('heading', { name: '电视直播' }).waitFor();
+  });
+
+  afterAll(() => app.close());
+
+  it('starts on the live tab with the first rail entry focused, and arrows move along the rail and into a tab', async () => {
+    const { page } = app;
+    await expectFocus(page, '直播');
+    await app.screenshot('shell-1920x1080');
+
+    await press(page, 'ArrowDown', 'ArrowDown');
+    await expectFocus(page, '分类');
+    await press(page, 'ArrowUp');
+    await expectFocus(page, '影视');
+    await press(page, 'Enter');
+    await page.getByRole('heading', { name: '青禾放映' }).waitFor();
+    await press(page, 'ArrowRight');
+    await expectFocus(page, '① 导入源清单 txt 文件');
+    await app.screenshot('shell-vod-tab-focused');
+    await press(page, 'ArrowLeft');
+    await expectFocus(page, '影视');
+  });
+
+  it('never moves the focus into a hidden tab, and a tab with nothing to focus leaves it on the rail', async () => {
+    const { page } = app;
+    const focusInHiddenTab = () => page.evaluate(() => document.activeElement?.closest('[inert]') !== null);
+
+    await press(page, 'ArrowUp', 'Enter', 'ArrowRight');
+    await expectFocus(page, '重试');
+    for (const key of ['ArrowDown', 'ArrowRight', 'ArrowUp', 'ArrowRight', 'ArrowDown']) {
+      await press(page, key);
+      expect(await focusInHiddenTab()).toBe(false);
+    }
+    await press(page, 'ArrowLeft');
+    await expectFocus(page, '直播');
+
+    await press(page, 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter');
+    await page.getByText('还没有观看记录').waitFor();
+    await press(page, 'ArrowRight');
+    await expectFocus(page, '历史');
+
+    await press(page, 'ArrowDown', 'ArrowDown', 'Enter', 'ArrowRight');
+    await expectFocus(page, '未成年人模式');
+    expect(await focusInHiddenTab()).toBe(false);
+    await press(page, 'ArrowLeft');
+    await expectFocus(page, '设置');
+    expect(await page.locator('.home-shell__tab').count()).toBe(7);
+    expect(await page.locator('.home-shell__tab:not([inert])').count()).toBe(1);
+  });
+
+  it('closes the topmost dialog or pushed screen with Back and puts the focus back where it was', async () => {
+    const { page } = app;
+    await press(page, 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp');
+    await expectFocus(page, '影视');
+    await press(page, 'Enter', 'ArrowRight', 'ArrowDown', 'ArrowDown', 'ArrowDown');
+    await expectFocus(page, '查看格式示例');
+
+    await press(page, 'Enter');
+    const dialog = page.getByRole('dialog', { name: '源清单格式' });
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('# 以 # 开头的行为注释，空行忽略');
+    await expectFocus(page, '知道了');
+    await app.screenshot('shell-format-dialog');
+    await press(page, 'ArrowUp', 'ArrowLeft');
+    await expectFocus(page, '知道了');
+    await press(page, 'Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await expectFocus(page, '查看格式示例');
+
+    await press(page, 'Enter');
+    await dialog.waitFor();
+    await press(page, 'Backspace');
+    await dialog.waitFor({ state: 'detached' });
+    await expectFocus(page, '查看格式示例');
+
+    await press(page, 'ArrowUp', 'ArrowUp');
+    await expectFocus(page, '② 批量粘贴源清单');
+    await press(page, 'Enter');
+    await page.getByRole('heading', { name: '资源源管理' }).waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-screen-entry]')?.getAttribute('data-screen-entry'))).not.toBe('1');
+    await press(page, 'Escape');
+    await page.getByRole('heading', { name: '资源源管理' }).waitFor({ state: 'detached' });
+    await expectFocus(page, '② 批量粘贴源清单');
+
+    await press(page, 'Escape', 'Backspace');
+    await expectFocus(page, '② 批量粘贴源清单');
+    expect(await page.getByRole('heading', { name: '青禾放映' }).isVisible()).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('marks the focus plainly and sets text large enough to read from a sofa', async () => {
+    const { page } = app;
+    const look = await page.evaluate(() => {
+      const active = document.activeElement as HTMLElement;
+      const style = getComputedStyle(active);
+      return { border: style.borderTopColor, ring: style.boxShadow };
+    });
+    expect(look.border).toBe('rgb(229, 9, 20)');
+    expect(look.ring).toContain('rgb(245, 245, 247)');
+    const railLabelHeight = await page.locator('.home-rail__label').first().evaluate((label) => label.getBoundingClientRect().height);
+    expect(railLabelHeight).toBeGreaterThanOrEqual(32);
+  });
+
+  it('selects a tab by touch as well', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: '搜索' }).click();
+    await page.getByText('还没有可用的源，去导入源清单后即可搜索').waitFor();
+    await expectFocus(page, '搜索');
+  });
+
+  it('fits a phone screen', async () => {
+    const { page } = app;
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.getByRole('button', { name: '影视' }).click();
+    await app.screenshot('shell-412x915');
+    const rail = await page.locator('.home-rail').evaluate((element) => element.getBoundingClientRect().width);
+    expect(rail).toBe(168);
+  });
+});

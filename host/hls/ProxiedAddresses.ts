@@ -1,0 +1,124 @@
+import { hlsProxyTarget } from '../../protocol/hlsProxyProtocol.ts';
+
+/** Hears every upstream address a rewritten playlist hands to the player. */
+export type ProxiedAddressListener = (upstreamUrl: string) => void;
+
+const LOOPBACK = '127.0.0.1';
+
+/**
+ * Whether `address.slice(from)` is a reference that URL resolution appends to a directory as it is:
+ * only characters no part of an address encodes, no scheme, no path part that could be "." or ".."
+ * (nor their percent-encoded forms), and an optional query.
+ */
+function isPlainReference(address: string, from: number): boolean {
+  // An empty reference, or one of a query alone, keeps the playlist's own file name.
+  if (from >= address.length || address.charCodeAt(from) === 0x3f /* ? */) return false;
+  let inQuery = false;
+  let partStart = true;
+  for (let i = from; i < address.length; i++) {
+    const c = address.charCodeAt(i);
+    if (partStart && !inQuery && (c === 0x2e /* . */ || c === 0x25 /* % */ || c === 0x2f /* / */)) return false;
+    partStart = false;
+    if ((c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a) || (c >= 0x30 && c <= 0x39)) continue;
+    switch (c) {
+      case 0x2d: // -
+      case 0x2e: // .
+      case 0x5f: // _
+      case 0x7e: // ~
+      case 0x21: // !
+      case 0x24: // $
+      case 0x26: // &
+      case 0x28: // (
+      case 0x29: // )
+      case 0x2a: // *
+      case 0x2b: // +
+      case 0x2c: // ,
+      case 0x3b: // ;
+      case 0x3d: // =
+      case 0x40: // @
+      case 0x25: // %
+        continue;
+      case 0x2f: // /
+        partStart = true;
+        continue;
+      case 0x3f: // ?
+        inQuery = true;
+        continue;
+      case 0x3a: // :
+        if (inQuery) continue;
+        return false;
+      default:
+        return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * Turns the addresses of one playlist into what the rewritten playlist names: each resolved against
+ * the playlist's own address and sent through the proxy as "/hls?u=" and the encoded address, or
+ * left whole when it names the loopback address. The result is always that of URL resolution;
+ * addresses relative to the playlist's folder, or under the folder of the previous whole address,
+ * are joined and encoded piecewise, since a long playlist names thousands of them.
+ */
+export class ProxiedAddresses {
+  private readonly base: URL;
+  /** The playlist's folder, when relative addresses can be appended to it. */
+  private readonly folder: string | null;
+  /** "/hls?u=" and the encoded folder: what every address under it begins with. */
+  private readonly folderTarget: string;
+  private readonly folderNamesLoopback: boolean;
+  /** The folder of the last whole address that needed no normalising, and the same for it. */
+  private wholeFolder: string | null = null;
+  private wholeFolderTarget = '';
+  private wholeFolderNamesLoopback = false;
+
+  constructor(
+    playlistUrl: string,
+    private readonly onProxied?: ProxiedAddressListener,
+  ) {
+    this.base = new URL(playlistUrl);
+    const special = this.base.protocol === 'http:' || this.base.protocol === 'https:';
+    this.folder = special ? new URL('./', this.base).href : null;
+    this.folderTarget = this.folder === null ? '' : hlsProxyTarget(this.folder);
+    this.folderNamesLoopback = this.folder?.includes(LOOPBACK) ?? false;
+  }
+
+  /** What the rewritten playlist names for the address; fails when it cannot be resolved. */
+  uriFor(address: string): string {
+    // A folder ends in "/", which the loopback address holds none of, so it cannot straddle the join.
+    if (this.folder !== null && isPlainReference(address, 0)) {
+      if (this.folderNamesLoopback || address.includes(LOOPBACK)) return this.folder + address;
+      this.onProxied?.(this.folder + address);
+      return this.folderTarget + encodeURIComponent(address);
+    }
+    const whole = this.wholeFolder;
+    if (whole !== null && address.startsWith(whole) && isPlainReference(address, whole.length)) {
+      if (this.wholeFolderNamesLoopback || address.includes(LOOPBACK)) return address;
+      this.onProxied?.(address);
+      return this.wholeFolderTarget + encodeURIComponent(address.slice(whole.length));
+    }
+    const resolved = new URL(address, this.base).href;
+    if (resolved === address) this.rememberWholeFolder(address);
+    if (resolved.includes(LOOPBACK)) return resolved;
+    this.onProxied?.(resolved);
+    return hlsProxyTarget(resolved);
+  }
+
+  /** An address that resolution leaves as it is has a folder that later addresses may share. */
+  private rememberWholeFolder(address: string): void {
+    const scheme = address.startsWith('https://') ? 8 : address.startsWith('http://') ? 7 : -1;
+    if (scheme < 0) return;
+    const query = address.indexOf('?');
+    const slash = address.lastIndexOf('/', query < 0 ? address.length : query);
+    if (slash < address.indexOf('/', scheme)) return;
+    this.wholeFolder = address.slice(0, slash + 1);
+    this.wholeFolderTarget = hlsProxyTarget(this.wholeFolder);
+    this.wholeFolderNamesLoopback = this.wholeFolder.includes(LOOPBACK);
+  }
+}
+
+/** The address as a rewritten playlist names it (see `ProxiedAddresses`). */
+export function proxiedPlaylistUri(address: string, playlistUrl: string): string {
+  return new ProxiedAddresses(playlistUrl).uriFor(address);
+}

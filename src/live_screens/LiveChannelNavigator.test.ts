@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { LiveChannel } from '../live/records/LiveChannel.ts';
+import { LiveChannelNavigator } from './LiveChannelNavigator.ts';
+import { LiveChannelSwitchResult } from './LiveChannelSwitchResult.ts';
+
+const channels = (count: number) => Array.from({ length: count }, (_, i) => new LiveChannel({ name: `频道${i + 1}`, lines: [] }));
+
+describe('LiveChannelNavigator', () => {
+  it.each([
+    [7, 3, 2],
+    [-2, 3, 0],
+    [1, 0, 0],
+  ])('starts a list at index %i of %i channels at %i', (start, count, index) => {
+    expect(new LiveChannelNavigator(channels(count), start).index).toBe(index);
+  });
+
+  it('checks the ends before the throttle, so a refused step starts no wait', () => {
+    let clock = 0;
+    const navigator = new LiveChannelNavigator(channels(2), 0, () => clock);
+    expect(navigator.previous()).toBe(LiveChannelSwitchResult.atFirst);
+    expect(navigator.next()).toBe(LiveChannelSwitchResult.switched);
+    clock = 100;
+    expect(navigator.previous()).toBe(LiveChannelSwitchResult.throttled);
+    expect(navigator.next()).toBe(LiveChannelSwitchResult.atLast);
+    expect(new LiveChannelNavigator([], 0).jumpTo(0)).toBe(LiveChannelSwitchResult.atLast);
+  });
+});

@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LiveChannel } from '../live/records/LiveChannel.ts';
+import { LiveSource } from '../live/records/LiveSource.ts';
+import { LiveSourceOrigin } from '../live/records/LiveSourceOrigin.ts';
+import { LiveMenuLevel } from './LiveMenuLevel.ts';
+import { LivePlayerPageState } from './LivePlayerPageState.ts';
+
+const channels = (count: number) =>
+  Array.from({ length: count }, (_, i) => new LiveChannel({ name: `频道${i + 1}`, lines: [new LiveSource({ url: `http://127.0.0.1/${i}.m3u8`, origin: LiveSourceOrigin.builtin })] }));
+
+function screen(count = 15, index = 0) {
+  const list = channels(count);
+  const frames: (() => void)[] = [];
+  const played: number[] = [];
+  let refocused = 0;
+  let clock = 10_000;
+  const state = new LivePlayerPageState({
+    channel: list[index],
+    channels: list,
+    index,
+    playChannel: (_channel, at) => played.push(at),
+    menuGroupOf: () => ({ groupId: 'province-beijing', groupIndex: 4 }),
+    refocusRemoteSurface: () => refocused++,
+    afterFrame: (callback) => frames.push(callback),
+    nowMs: () => clock,
+  });
+  return {
+    state,
+    played,
+    refocused: () => refocused,
+    endFrame: () => frames.splice(0).forEach((frame) => frame()),
+    wait: (ms: number) => {
+      clock += ms;
+      vi.advanceTimersByTime(ms);
+    },
+  };
+}
+
+describe('LivePlayerPageState remote keys', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('answers the same horizontal key twice in one frame with the first answer, acting once', () => {
+    const { state, endFrame } = screen();
+    expect(state.onHorizontalKey('arrowLeft')).toBe(true);
+    expect(state.menuLevel).toBe(LiveMenuLevel.provinces);
+    expect(state.onHorizontalKey('arrowLeft')).toBe(true);
+    expect(state.menuLevel).toBe(LiveMenuLevel.provinces);
+    endFrame();
+    expect(state.onHorizontalKey('arrowLeft')).toBe(true);
+    expect(state.menuLevel).toBe(LiveMenuLevel.closed);
+  });
+
+  it('reports arrow right with the menu closed as not used', () => {
+    expect(screen().state.onHorizontalKey('arrowRight')).toBe(false);
+  });
+
+  it('walks the menu levels and the guide column with left and right', () => {
+    const { state, endFrame, refocused } = screen();
+    state.onMenuKey();
+    expect([state.menuLevel, state.menuGroupId, state.focusedGroupIndex]).toEqual([LiveMenuLevel.provinces, 'province-beijing', 4]);
+    state.menuLevel = LiveMenuLevel.channels;
+    const steps: [string, LiveMenuLevel, boolean][] = [];
+    for (const key of ['arrowRight', 'arrowLeft', 'arrowLeft', 'arrowRight'] as const) {
+      endFrame();
+      state.onHorizontalKey(key);
+      steps.push([key, state.menuLevel, state.guideFocus]);
+    }
+    expect(steps).toEqual([
+      ['arrowRight', LiveMenuLevel.channels, true],
+      ['arrowLeft', LiveMenuLevel.channels, false],
+      ['arrowLeft', LiveMenuLevel.provinces, false],
+      ['arrowRight', LiveMenuLevel.closed, false],
+    ]);
+    expect(refocused()).toBe(1);
+  });
+
+  it('toggles the menu once for a menu key delivered twice in a frame, and closes it 10 s after the last key', () => {
+    const { state, endFrame, wait } = screen();
+    state.onMenuKey();
+    state.onMenuKey();
+    expect(state.menuOpen).toBe(true);
+    endFrame();
+    wait(9_000);
+    state.restartMenuTimer();
+    wait(9_999);
+    expect(state.menuOpen).toBe(true);
+    wait(1);
+    expect(state.menuOpen).toBe(false);
+  });
+
+  it('switches from the source panel to the menu with the menu key', () => {
+    const { state } = screen();
+    state.openSourcePanel();
+    state.onMenuKey();
+    expect([state.sourcePanelOpen, state.menuLevel]).toEqual([false, LiveMenuLevel.provinces]);
+  });
+
+  it.each([
+    { digits: ['1', '2'], waitMs: 1_200, jumped: [11] },
+    { digits: ['1', '2', '3'], waitMs: 0, jumped: [], hint: '当前分组没有该序号的频道' },
+    { digits: ['0', '0', '7'], waitMs: 0, jumped: [6] },
+    { digits: ['5'], waitMs: 1_200, count: 4, jumped: [], hint: '当前分组没有该序号的频道' },
+    { digits: ['1'], waitMs: 1_200, jumped: [] },
+  ])('typing $digits jumps to $jumped', ({ digits, waitMs, jumped, hint = null, count = 15 }) => {
+    const { state, played, endFrame, wait } = screen(count);
+    for (const digit of digits) {
+      state.enterDigit(digit);
+      endFrame();
+    }
+    wait(waitMs);
+    expect(played).toEqual(jumped);
+    expect(state.edgeHint).toBe(hint);
+    expect(state.numberBuffer).toBe('');
+  });
+
+  it('takes a digit delivered twice in one frame once, and the same digit in two frames twice', () => {
+    const { state, endFrame } = screen();
+    state.enterDigit('1');
+    state.enterDigit('1');
+    expect(state.numberBuffer).toBe('1');
+    endFrame();
+    state.enterDigit('1');
+    expect(state.numberBuffer).toBe('11');
+  });
+
+  it('waits 1.2 s after the last of fewer than three digits', () => {
+    const { state, played, endFrame, wait } = screen();
+    state.enterDigit('1');
+    endFrame();
+    wait(1_000);
+    state.enterDigit('2');
+    wait(1_199);
+    expect(played).toEqual([]);
+    wait(1);
+    expect(played).toEqual([11]);
+  });
+
+  it('steps channels with edge hints at both ends, silently refusing a step that comes too soon', () => {
+    const { state, played, wait } = screen(3, 0);
+    state.zapChannel(false);
+    expect(state.edgeHint).toBe('已经是第一个频道');
+    state.zapChannel(true);
+    state.zapChannel(true);
+    expect(played).toEqual([1]);
+    wait(320);
+    state.zapChannel(true);
+    wait(320);
+    state.edgeHint = null;
+    state.zapChannel(true);
+    expect(played).toEqual([1, 2]);
+    expect(state.edgeHint).toBe('已经是最后一个频道');
+  });
+
+  it('ignores channel steps while the source panel is open, and drops a half-typed number when it opens', () => {
+    const { state, played } = screen();
+    state.enterDigit('4');
+    state.openSourcePanel();
+    expect(state.numberBuffer).toBe('');
+    state.zapChannel(true);
+    expect(played).toEqual([]);
+  });
+});
