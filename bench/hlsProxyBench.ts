@@ -5,7 +5,7 @@ import { Agent } from 'undici';
 import { processProxiedPlaylist } from '../host/hls/processProxiedPlaylist.ts';
 import { hlsProxyTarget } from '../protocol/hlsProxyProtocol.ts';
 import { SEGMENT_BYTES, type PeerMessage } from './hlsProxyBenchPeer.ts';
-import { interleavedMediansMs, report, type BenchResult } from './measure.ts';
+import { interleavedMediansMs, medianMs, report, type BenchResult } from './measure.ts';
 
 const PEER = fileURLToPath(new URL('./hlsProxyBenchPeer.ts', import.meta.url));
 const MIB = 1024 * 1024;
@@ -19,8 +19,8 @@ interface Peer {
   close(): Promise<void>;
 }
 
-async function startPeer(role: 'host' | 'upstream'): Promise<Peer> {
-  const child = fork(PEER, [role], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+async function startPeer(role: 'host' | 'upstream' | 'relay', ...args: string[]): Promise<Peer> {
+  const child = fork(PEER, [role, ...args], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
   const [message] = (await once(child, 'message')) as [PeerMessage];
   if (!('ready' in message)) throw new Error(`the ${role} process did not start`);
   return {
@@ -50,31 +50,43 @@ async function fetchBody(agent: Agent, url: string): Promise<number> {
   return bytes;
 }
 
-async function withPeers<T>(run: (upstreamBase: string, proxyBase: string, host: Peer) => Promise<T>): Promise<T> {
-  const [upstream, host] = await Promise.all([startPeer('upstream'), startPeer('host')]);
+interface Peers {
+  upstreamBase: string;
+  proxyBase: string;
+  relayBase: string;
+  host: Peer;
+}
+
+async function withPeers<T>(run: (peers: Peers) => Promise<T>): Promise<T> {
+  const upstream = await startPeer('upstream');
+  const [host, relay] = await Promise.all([startPeer('host'), startPeer('relay', String(upstream.port))]);
   try {
-    return await run(`http://127.0.0.2:${upstream.port}`, `http://127.0.0.1:${host.port}`, host);
+    return await run({ upstreamBase: `http://127.0.0.2:${upstream.port}`, proxyBase: `http://127.0.0.1:${host.port}`, relayBase: `http://127.0.0.1:${relay.port}`, host });
   } finally {
-    await Promise.all([upstream.close(), host.close()]);
+    await Promise.all([upstream.close(), host.close(), relay.close()]);
   }
 }
 
-/** A 2 MiB segment through the proxy, beside the same segment fetched straight from the video host. */
+/**
+ * A 2 MiB segment through the proxy, beside the same segment fetched straight from the video host;
+ * a bare TCP relay between the same processes is measured too, as the floor of any proxy.
+ */
 function segmentBench(inFlight: number): () => Promise<BenchResult> {
   return () =>
-    withPeers(async (upstreamBase, proxyBase) => {
+    withPeers(async ({ upstreamBase, proxyBase, relayBase }) => {
       const agent = new Agent({ connections: inFlight });
       const direct = `${upstreamBase}/segment.ts`;
-      const proxied = proxyBase + hlsProxyTarget(direct);
       const batch = (url: string) => async () => {
         const sizes = await Promise.all(Array.from({ length: inFlight }, () => fetchBody(agent, url)));
         if (sizes.some((size) => size !== SEGMENT_BYTES)) throw new Error('short segment');
       };
+      const runs = inFlight === 1 ? 200 : 40;
       try {
-        const [directMs, proxiedMs] = await interleavedMediansMs(inFlight === 1 ? 200 : 40, 20, batch(direct), batch(proxied));
+        const [directMs, proxiedMs] = await interleavedMediansMs(runs, 20, batch(direct), batch(proxyBase + hlsProxyTarget(direct)));
+        const relayedMs = await medianMs(runs, 20, batch(`${relayBase}/segment.ts`));
         return {
           name: `HLS proxy 2 MiB segment, ${inFlight} in flight`,
-          detail: `p50 through the proxy ${proxiedMs.toFixed(2)} ms vs straight from the video host ${directMs.toFixed(2)} ms;`,
+          detail: `p50 through the proxy ${proxiedMs.toFixed(2)} ms vs straight from the video host ${directMs.toFixed(2)} ms (a bare TCP relay: ${relayedMs.toFixed(2)} ms);`,
           ratio: proxiedMs / directMs,
           limit: 1.5,
         };
@@ -86,7 +98,7 @@ function segmentBench(inFlight: number): () => Promise<BenchResult> {
 
 /** The host's memory while 1 GiB of media, made on the fly by the video host, streams through the proxy. */
 async function streamMemoryBench(): Promise<BenchResult> {
-  return withPeers(async (upstreamBase, proxyBase, host) => {
+  return withPeers(async ({ upstreamBase, proxyBase, host }) => {
     const agent = new Agent();
     const generated = (bytes: number) => proxyBase + hlsProxyTarget(`${upstreamBase}/generated.ts?bytes=${bytes}`);
     try {

@@ -1,8 +1,9 @@
-// A process of the HLS proxy benchmark: the host with its proxy ("host"), or the video host the
-// proxy fetches from ("upstream"). Each runs apart from the measuring process, as on the device
-// the player, the host and the video host do not share a thread.
+// A process of the HLS proxy benchmark: the host with its proxy ("host"), the video host the proxy
+// fetches from ("upstream"), or a bare TCP relay to it ("relay"), the least any proxy can cost.
+// Each runs apart from the measuring process, as on the device the player, the host and the video
+// host do not share a thread.
 import { createServer, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, createServer as createTcpServer, type AddressInfo } from 'node:net';
 import { HlsProxy } from '../src/playback/HlsProxy.ts';
 import { startTestHost } from '../testing/startTestHost.ts';
 
@@ -51,5 +52,18 @@ async function runHost(): Promise<void> {
   process.once('disconnect', () => void test.dispose().finally(() => process.exit(0)));
 }
 
+async function runRelay(upstreamPort: number): Promise<void> {
+  const server = createTcpServer({ noDelay: true }, (player) => {
+    const upstream = connect({ port: upstreamPort, host: '127.0.0.2', noDelay: true });
+    player.pipe(upstream).pipe(player);
+    player.on('error', () => upstream.destroy());
+    upstream.on('error', () => player.destroy());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  send({ ready: { port: (server.address() as AddressInfo).port } });
+  process.once('disconnect', () => process.exit(0));
+}
+
 if (process.argv[2] === 'upstream') await runUpstream();
 else if (process.argv[2] === 'host') await runHost();
+else if (process.argv[2] === 'relay') await runRelay(Number(process.argv[3]));

@@ -7,7 +7,7 @@ import { searchBench } from './searchBench.ts';
 import { snapshotBench } from './snapshotBench.ts';
 import { cachedPageBench, vodAnswerBench } from './vodAnswerBench.ts';
 
-const benchmarks: (() => Promise<BenchResult>)[] = [relayBodyBench, relayInPageBench, snapshotBench, prefsBurstBench, vodAnswerBench, cachedPageBench, searchBench];
+const benchmarks: (() => Promise<BenchResult>)[] = [relayBodyBench, relayInPageBench, snapshotBench, prefsBurstBench, vodAnswerBench, cachedPageBench, searchBench, ...hlsProxyBenchmarks];
 
 let slow = 0;
 for (const bench of benchmarks) {

@@ -59,6 +59,8 @@ interface HeldBody {
 /** Reads on until at least `wanted` bytes are held or the body ends, then holds the body back again. */
 function readAtLeast(body: Readable, held: HeldBody, wanted: number): Promise<HeldBody> {
   return new Promise((resolve, reject) => {
+    // The end may have come while the body was held back, with all its data already taken.
+    if (body.readableEnded) held.ended = true;
     if (held.ended || held.bytes >= wanted) return resolve(held);
     const settle = (error?: Error) => {
       body.off('data', onData).off('end', onEnd).off('error', settle);

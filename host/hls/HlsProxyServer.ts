@@ -38,13 +38,10 @@ export class HlsProxyServer {
   private ownPorts = new Set<number>();
   private adFilterEnabled = true;
   private readonly requestHeaders = new HlsRequestHeaders();
-  private readonly client: HlsUpstreamClient;
-  private readonly exchange: HlsExchangeContext;
+  /** The upstream client of the running server, made when it binds and closed when it stops. */
+  private exchange: HlsExchangeContext | null = null;
 
-  constructor(private readonly options: HlsProxyServerOptions) {
-    this.client = new HlsUpstreamClient(options.connections ?? new SystemConnectionFactory(), () => this.ownPorts);
-    this.exchange = { client: this.client, requestHeaders: this.requestHeaders, filterAds: () => this.adFilterEnabled, log: options.log };
-  }
+  constructor(private readonly options: HlsProxyServerOptions) {}
 
   /** The listening port, or null before the first successful start. */
   get port(): number | null {
@@ -84,7 +81,8 @@ export class HlsProxyServer {
     this.server = null;
     this.starting = null;
     this.updateOwnPorts();
-    await this.client.close();
+    await this.exchange?.client.close();
+    this.exchange = null;
     if (!server) return;
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -100,6 +98,8 @@ export class HlsProxyServer {
       });
     });
     const port = (server.address() as AddressInfo).port;
+    const client = new HlsUpstreamClient(this.options.connections ?? new SystemConnectionFactory(), () => this.ownPorts);
+    this.exchange = { client, requestHeaders: this.requestHeaders, filterAds: () => this.adFilterEnabled, log: this.options.log };
     this.server = server;
     this.allowedHosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
     this.updateOwnPorts();
@@ -139,7 +139,9 @@ export class HlsProxyServer {
       this.options.log(`[HlsProxy] refused ${request.method}: ${refused}`);
       return sendStatus(response, 403, 'Forbidden');
     }
-    void serveHlsExchange(request, response, { address, url: upstream }, this.exchange);
+    if (!this.exchange) return sendStatus(response, 503, 'Service Unavailable');
+    // Every failure is answered inside; should one escape all the same, the connection is dropped.
+    serveHlsExchange(request, response, { address, url: upstream }, this.exchange).catch(() => response.destroy());
   }
 
   /** Why the request is not served at all, or null. */

@@ -5,19 +5,26 @@ export type ProxiedAddressListener = (upstreamUrl: string) => void;
 
 const LOOPBACK = '127.0.0.1';
 
+/** `address.slice(from)` is not plain; plain, and `encodeURIComponent` changes it; plain and unchanged by it. */
+const NOT_PLAIN = 0;
+const PLAIN = 1;
+const PLAIN_UNENCODED = 2;
+
 /**
  * Whether `address.slice(from)` is a reference that URL resolution appends to a directory as it is:
  * only characters no part of an address encodes, no scheme, no path part that could be "." or ".."
- * (nor their percent-encoded forms), and an optional query.
+ * (nor their percent-encoded forms), and an optional query. Most segment names also need no
+ * percent-encoding at all, which is told on the way.
  */
-function isPlainReference(address: string, from: number): boolean {
+function plainReference(address: string, from: number): number {
   // An empty reference, or one of a query alone, keeps the playlist's own file name.
-  if (from >= address.length || address.charCodeAt(from) === 0x3f /* ? */) return false;
+  if (from >= address.length || address.charCodeAt(from) === 0x3f /* ? */) return NOT_PLAIN;
   let inQuery = false;
   let partStart = true;
+  let unencoded = true;
   for (let i = from; i < address.length; i++) {
     const c = address.charCodeAt(i);
-    if (partStart && !inQuery && (c === 0x2e /* . */ || c === 0x25 /* % */ || c === 0x2f /* / */)) return false;
+    if (partStart && !inQuery && (c === 0x2e /* . */ || c === 0x25 /* % */ || c === 0x2f /* / */)) return NOT_PLAIN;
     partStart = false;
     if ((c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a) || (c >= 0x30 && c <= 0x39)) continue;
     switch (c) {
@@ -26,32 +33,37 @@ function isPlainReference(address: string, from: number): boolean {
       case 0x5f: // _
       case 0x7e: // ~
       case 0x21: // !
-      case 0x24: // $
-      case 0x26: // &
       case 0x28: // (
       case 0x29: // )
       case 0x2a: // *
+        continue;
+      case 0x24: // $
+      case 0x26: // &
       case 0x2b: // +
       case 0x2c: // ,
       case 0x3b: // ;
       case 0x3d: // =
       case 0x40: // @
       case 0x25: // %
+        unencoded = false;
         continue;
       case 0x2f: // /
         partStart = true;
+        unencoded = false;
         continue;
       case 0x3f: // ?
         inQuery = true;
+        unencoded = false;
         continue;
       case 0x3a: // :
-        if (inQuery) continue;
-        return false;
+        if (!inQuery) return NOT_PLAIN;
+        unencoded = false;
+        continue;
       default:
-        return false;
+        return NOT_PLAIN;
     }
   }
-  return true;
+  return unencoded ? PLAIN_UNENCODED : PLAIN;
 }
 
 /**
@@ -87,16 +99,19 @@ export class ProxiedAddresses {
   /** What the rewritten playlist names for the address; fails when it cannot be resolved. */
   uriFor(address: string): string {
     // A folder ends in "/", which the loopback address holds none of, so it cannot straddle the join.
-    if (this.folder !== null && isPlainReference(address, 0)) {
+    const relative = this.folder === null ? NOT_PLAIN : plainReference(address, 0);
+    if (relative !== NOT_PLAIN) {
       if (this.folderNamesLoopback || address.includes(LOOPBACK)) return this.folder + address;
       this.onProxied?.(this.folder + address);
-      return this.folderTarget + encodeURIComponent(address);
+      return this.folderTarget + (relative === PLAIN_UNENCODED ? address : encodeURIComponent(address));
     }
     const whole = this.wholeFolder;
-    if (whole !== null && address.startsWith(whole) && isPlainReference(address, whole.length)) {
+    const under = whole !== null && address.startsWith(whole) ? plainReference(address, whole.length) : NOT_PLAIN;
+    if (under !== NOT_PLAIN) {
       if (this.wholeFolderNamesLoopback || address.includes(LOOPBACK)) return address;
       this.onProxied?.(address);
-      return this.wholeFolderTarget + encodeURIComponent(address.slice(whole.length));
+      const rest = address.slice((whole as string).length);
+      return this.wholeFolderTarget + (under === PLAIN_UNENCODED ? rest : encodeURIComponent(rest));
     }
     const resolved = new URL(address, this.base).href;
     if (resolved === address) this.rememberWholeFolder(address);

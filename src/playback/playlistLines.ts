@@ -53,7 +53,7 @@ export function trimLine(line: string): string {
 }
 
 /** Whether the text starts with the tag, letters compared without regard to case, as `/^TAG/i` would. */
-export function hasTagPrefix(text: string, upperCaseTag: string): boolean {
+function hasTagPrefix(text: string, upperCaseTag: string): boolean {
   if (text.length < upperCaseTag.length) return false;
   for (let i = 0; i < upperCaseTag.length; i++) {
     const tag = upperCaseTag.charCodeAt(i);
@@ -67,8 +67,18 @@ export function hasTagPrefix(text: string, upperCaseTag: string): boolean {
 export function classifyPlaylistLine(trimmed: string): PlaylistLineKind {
   if (trimmed === '') return PlaylistLineKind.blank;
   if (trimmed.charCodeAt(0) !== 0x23 /* # */) return PlaylistLineKind.address;
-  // Segment tags are most of the lines, and nearly always written in capitals.
-  if (trimmed.startsWith('#EXTINF')) return PlaylistLineKind.segmentTag;
+  // Segment tags are most of the lines, and nearly always written in capitals; single characters
+  // tell them quickest, as lines are slices of the playlist's text.
+  if (
+    trimmed.charCodeAt(4) === 0x49 /* I */ &&
+    trimmed.charCodeAt(5) === 0x4e /* N */ &&
+    trimmed.charCodeAt(6) === 0x46 /* F */ &&
+    trimmed.charCodeAt(1) === 0x45 /* E */ &&
+    trimmed.charCodeAt(2) === 0x58 /* X */ &&
+    trimmed.charCodeAt(3) === 0x54 /* T */
+  ) {
+    return PlaylistLineKind.segmentTag;
+  }
   if (!hasTagPrefix(trimmed, '#EXT')) return PlaylistLineKind.comment;
   // A segment tag matches none of the cue or discontinuity patterns, and those all begin "#EXT-".
   if (hasTagPrefix(trimmed, '#EXTINF')) return PlaylistLineKind.segmentTag;

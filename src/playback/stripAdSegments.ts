@@ -73,8 +73,11 @@ function quickDecimal(text: string, start: number, end: number): number {
   return point < 0 ? value : value / POWERS_OF_TEN[end - point - 1];
 }
 
+const EXTINF_PREFIX = '#EXTINF:';
+
 function durationOfTrimmed(trimmed: string): number | null {
-  if (!trimmed.startsWith('#EXTINF:')) return null;
+  // Compared a character at a time: lines are slices of the playlist, on which that is quickest.
+  for (let i = EXTINF_PREFIX.length - 1; i >= 0; i--) if (trimmed.charCodeAt(i) !== EXTINF_PREFIX.charCodeAt(i)) return null;
   let end = trimmed.indexOf(',', 8);
   if (end < 0) end = trimmed.length;
   const quick = quickDecimal(trimmed, 8, end);
@@ -573,9 +576,10 @@ interface Measured {
   durations: number[];
   pathKeys: string[];
   flags: boolean[];
-  adPaths: boolean[];
+  /** The segments whose address lies in an advertising folder; few, if any. */
+  adPaths: Set<number>;
   /** The line of each segment's address, for the file keys only the run tests need. */
-  addressLines: number[];
+  addressLines: Int32Array;
 }
 
 /**
@@ -585,12 +589,9 @@ interface Measured {
  */
 function measure(lines: readonly string[]): Measured {
   const count = lines.length;
-  const measured: Measured = { kinds: new Uint8Array(count), durations: [], pathKeys: [], flags: [], adPaths: [], addressLines: [] };
+  const measured: Measured = { kinds: new Uint8Array(count), durations: [], pathKeys: [], flags: [], adPaths: new Set(), addressLines: new Int32Array(count) };
   let pendingTag = '';
   let discontinuity = false;
-  // Most segments repeat the tag text of the one before; its duration is read once.
-  let lastTag = '';
-  let lastDuration = 0;
   for (let i = 0; i < count; i++) {
     const trimmed = trimLine(lines[i]);
     const kind = classifyPlaylistLine(trimmed);
@@ -603,15 +604,12 @@ function measure(lines: readonly string[]): Measured {
       pendingTag = trimmed;
     } else if (kind === PlaylistLineKind.address && pendingTag !== '') {
       const path = addressPath.read(trimmed);
-      if (pendingTag !== lastTag) {
-        lastTag = pendingTag;
-        lastDuration = durationOfTrimmed(pendingTag) || 0;
-      }
-      measured.durations.push(lastDuration);
+      const segment = measured.durations.length;
+      measured.durations.push(durationOfTrimmed(pendingTag) || 0);
       measured.pathKeys.push(path.pathKey);
       measured.flags.push(discontinuity);
-      measured.adPaths.push(path.hasAdFolder && hasWebOrNoScheme(trimmed));
-      measured.addressLines.push(i);
+      if (path.hasAdFolder && hasWebOrNoScheme(trimmed)) measured.adPaths.add(segment);
+      measured.addressLines[segment] = i;
       discontinuity = false;
       pendingTag = '';
     }
@@ -655,7 +653,7 @@ function judge(lines: readonly string[], measured: Measured): Verdicts {
 function isDropped(segment: number, measured: Measured, verdicts: Verdicts, inBreak: boolean): boolean {
   if (inBreak) return true;
   if (verdicts.repeatedKeys?.has(measured.pathKeys[segment])) return true;
-  if (verdicts.suspicious.has(segment) || measured.adPaths[segment]) return true;
+  if (verdicts.suspicious.has(segment) || measured.adPaths.has(segment)) return true;
   const duration = measured.durations[segment];
   const median = verdicts.median;
   return duration >= LONG_OUTLIER_MIN_SECONDS && median >= LONG_OUTLIER_MIN_MEDIAN && median > 0 && duration >= LONG_OUTLIER_FACTOR * median;
