@@ -1,11 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startVodSite, type VodSite } from '../../../fixtures/index.ts';
-import { startTestHost, type TestHost } from '../../../testing/startTestHost.ts';
-import { CacheBudget } from '../../core/cache/CacheBudget.ts';
-import { openAppPreferences } from '../../core/prefs/appPreferences.ts';
+import type { VodSite } from '../../../fixtures/index.ts';
+import type { TestHost } from '../../../testing/startTestHost.ts';
+import { startVodTestbed, type VodTestbed } from '../../../testing/startVodTestbed.ts';
 import { VodSource } from '../../core/records/VodSource.ts';
-import { VodState } from '../../core/state/VodState.ts';
-import { clearAllApiCaches } from '../../vod/cache/clearApiCaches.ts';
+import type { VodState } from '../../core/state/VodState.ts';
 import { VodCategoriesPageState } from './VodCategoriesPageState.ts';
 import { DEFAULT_CATEGORY_TABS } from './VodCategoryTab.ts';
 
@@ -13,17 +11,14 @@ let test: TestHost;
 let site: VodSite;
 let vodState: VodState;
 const pages: VodCategoriesPageState[] = [];
+let bed: VodTestbed;
 beforeAll(async () => {
-  [test, site] = await Promise.all([startTestHost(), startVodSite()]);
-  vodState = new VodState({ host: test.connection, openPreferences: () => openAppPreferences(test.connection), cacheBudget: new CacheBudget({ host: () => test.connection }) });
-  await vodState.load();
+  bed = await startVodTestbed();
+  ({ test, site, vodState } = bed);
 });
-afterAll(async () => {
-  await Promise.all([test.dispose(), site.close()]);
-});
+afterAll(() => bed.dispose());
 beforeEach(async () => {
-  await clearAllApiCaches();
-  site.clearLog();
+  await bed.reset();
   vodState.sources = [
     new VodSource({ id: 'alpha', name: '阿尔法', apiUrl: site.sourceApiUrl('alpha') }),
     new VodSource({ id: 'gamma', name: '伽马', apiUrl: site.sourceApiUrl('gamma') }),

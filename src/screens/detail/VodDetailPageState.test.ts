@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startVodSite, type VodSite } from '../../../fixtures/index.ts';
-import { startTestHost, type TestHost } from '../../../testing/startTestHost.ts';
-import { CacheBudget } from '../../core/cache/CacheBudget.ts';
-import { openAppPreferences } from '../../core/prefs/appPreferences.ts';
+import type { VodSite } from '../../../fixtures/index.ts';
+import type { TestHost } from '../../../testing/startTestHost.ts';
+import { startVodTestbed, type VodTestbed } from '../../../testing/startVodTestbed.ts';
 import { VodSource } from '../../core/records/VodSource.ts';
-import { VodState } from '../../core/state/VodState.ts';
+import type { VodState } from '../../core/state/VodState.ts';
 import { VodDetail } from '../../vod/answers/VodDetail.ts';
-import { clearAllApiCaches } from '../../vod/cache/clearApiCaches.ts';
 import { SourceCapabilityProfile } from '../../vod/SourceCapabilityProfile.ts';
 import { VodApiClient } from '../../vod/VodApiClient.ts';
 import { DETAIL_NOT_FOUND_TEXT, SOURCE_MISSING_TEXT, VodDetailPageState } from './VodDetailPageState.ts';
@@ -15,17 +13,14 @@ import type { VodPlayerRouteArguments } from './vodPlayerRoute.ts';
 let test: TestHost;
 let site: VodSite;
 let vodState: VodState;
+let bed: VodTestbed;
 beforeAll(async () => {
-  [test, site] = await Promise.all([startTestHost(), startVodSite()]);
-  vodState = new VodState({ host: test.connection, openPreferences: () => openAppPreferences(test.connection), cacheBudget: new CacheBudget({ host: () => test.connection }) });
-  await vodState.load();
+  bed = await startVodTestbed();
+  ({ test, site, vodState } = bed);
 });
-afterAll(async () => {
-  await Promise.all([test.dispose(), site.close()]);
-});
+afterAll(() => bed.dispose());
 beforeEach(async () => {
-  await clearAllApiCaches();
-  site.clearLog();
+  await bed.reset();
   vodState.sources = [
     new VodSource({ id: 'alpha', name: '阿尔法', apiUrl: site.sourceApiUrl('alpha') }),
     new VodSource({ id: 'beta', name: '贝塔', apiUrl: site.sourceApiUrl('beta'), enabled: false }),

@@ -1,11 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startVodSite, type VodSite } from '../../../fixtures/index.ts';
-import { startTestHost, type TestHost } from '../../../testing/startTestHost.ts';
-import { CacheBudget } from '../../core/cache/CacheBudget.ts';
-import { openAppPreferences } from '../../core/prefs/appPreferences.ts';
+import type { VodSite } from '../../../fixtures/index.ts';
+import type { TestHost } from '../../../testing/startTestHost.ts';
+import { startVodTestbed, type VodTestbed } from '../../../testing/startVodTestbed.ts';
 import { VodSource } from '../../core/records/VodSource.ts';
-import { VodState } from '../../core/state/VodState.ts';
-import { clearAllApiCaches } from '../../vod/cache/clearApiCaches.ts';
+import type { VodState } from '../../core/state/VodState.ts';
 import { FilterDimension } from '../FilterDimension.ts';
 import { FilterMode } from '../FilterMode.ts';
 import { FilterModeCache } from './FilterModeCache.ts';
@@ -16,18 +14,15 @@ let test: TestHost;
 let site: VodSite;
 let vodState: VodState;
 const pages: VodFilterPageState[] = [];
+let bed: VodTestbed;
 beforeAll(async () => {
-  [test, site] = await Promise.all([startTestHost(), startVodSite()]);
-  vodState = new VodState({ host: test.connection, openPreferences: () => openAppPreferences(test.connection), cacheBudget: new CacheBudget({ host: () => test.connection }) });
-  await vodState.load();
+  bed = await startVodTestbed();
+  ({ test, site, vodState } = bed);
 });
-afterAll(async () => {
-  await Promise.all([test.dispose(), site.close()]);
-});
+afterAll(() => bed.dispose());
 let runs = 0;
 beforeEach(async () => {
-  await clearAllApiCaches();
-  site.clearLog();
+  await bed.reset();
   runs += 1;
   vodState.sources = [new VodSource({ id: `alpha-${runs}`, name: '阿尔法', apiUrl: site.sourceApiUrl('alpha') })];
   vodState.currentSourceId = `alpha-${runs}`;

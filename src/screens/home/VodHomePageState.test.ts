@@ -1,12 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startVodSite, type VodSite } from '../../../fixtures/index.ts';
-import { startTestHost, type TestHost } from '../../../testing/startTestHost.ts';
-import { CacheBudget } from '../../core/cache/CacheBudget.ts';
-import { openAppPreferences } from '../../core/prefs/appPreferences.ts';
+import type { VodSite } from '../../../fixtures/index.ts';
+import type { TestHost } from '../../../testing/startTestHost.ts';
+import { startVodTestbed, type VodTestbed } from '../../../testing/startVodTestbed.ts';
 import { VodSource } from '../../core/records/VodSource.ts';
-import { VodState } from '../../core/state/VodState.ts';
+import type { VodState } from '../../core/state/VodState.ts';
 import { VodItem } from '../../vod/answers/VodItem.ts';
-import { clearAllApiCaches } from '../../vod/cache/clearApiCaches.ts';
 import { HOME_NO_SOURCE_TEXT, HOME_UNAVAILABLE_TEXT, VodHomePageState } from './VodHomePageState.ts';
 
 let test: TestHost;
@@ -14,17 +12,14 @@ let site: VodSite;
 let vodState: VodState;
 const pages: VodHomePageState[] = [];
 
+let bed: VodTestbed;
 beforeAll(async () => {
-  [test, site] = await Promise.all([startTestHost(), startVodSite()]);
-  vodState = new VodState({ host: test.connection, openPreferences: () => openAppPreferences(test.connection), cacheBudget: new CacheBudget({ host: () => test.connection }) });
-  await vodState.load();
+  bed = await startVodTestbed();
+  ({ test, site, vodState } = bed);
 });
-afterAll(async () => {
-  await Promise.all([test.dispose(), site.close()]);
-});
+afterAll(() => bed.dispose());
 beforeEach(async () => {
-  await clearAllApiCaches();
-  site.clearLog();
+  await bed.reset();
 });
 afterEach(() => {
   for (const page of pages.splice(0)) page.dispose();
