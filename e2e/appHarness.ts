@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -6,6 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startHost, type RunningHost } from '../host/HostApp.ts';
 import { readHostSettings } from '../host/settings/HostSettings.ts';
 import { ensureUiBuilt } from '../host/ui/ensureUiBuilt.ts';
+import type { BuiltinVodSite } from '../protocol/hostProtocol.ts';
 import { findChromium } from './findChromium.ts';
 
 const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,13 +38,26 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
+export interface OpenAppOptions {
+  dataDir?: string;
+  env?: NodeJS.ProcessEnv;
+  /** The deployment's built-in sites for this run, written to a host settings file in the data folder. */
+  builtinVodSites?: BuiltinVodSite[];
+}
+
 /** Builds the app when stale, starts a host on a fresh data folder and opens the app in a 1920x1080 page. */
-export async function openApp(options: { dataDir?: string; env?: NodeJS.ProcessEnv } = {}): Promise<AppSession> {
+export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
   await ensureUiBuilt(projectDir, uiDir, () => undefined);
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'vyr-e2e-'));
+  const flags = ['--port', '0', '--data', dataDir];
+  if (options.builtinVodSites) {
+    const settingsFile = path.join(dataDir, 'e2e-settings.json');
+    writeFileSync(settingsFile, JSON.stringify({ builtinVodSites: options.builtinVodSites }));
+    flags.push('--settings', settingsFile);
+  }
   const log: string[] = [];
   const host = await startHost({
-    settings: readHostSettings(['--port', '0', '--data', dataDir], options.env ?? {}),
+    settings: readHostSettings(flags, options.env ?? {}),
     uiDir,
     log: (line) => log.push(line),
   });

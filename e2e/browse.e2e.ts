@@ -1,23 +1,17 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startVodSite, type VodSite } from '../fixtures/index.ts';
 import type { BuiltinVodSite } from '../protocol/hostProtocol.ts';
 import { closeBrowser, openApp, type AppSession } from './appHarness.ts';
 
 let site: VodSite;
-let settingsDir: string;
 
 beforeAll(async () => {
   site = await startVodSite();
-  settingsDir = mkdtempSync(path.join(os.tmpdir(), 'vyr-browse-e2e-'));
 });
 
 afterAll(async () => {
   await closeBrowser();
   await site.close();
-  rmSync(settingsDir, { recursive: true, force: true });
 });
 
 /** The fixture sources as the app's built-in ones; the first is current. */
@@ -60,9 +54,7 @@ async function pressUntil(app: AppSession, key: string, label: string, steps = 6
 
 describe('browsing by remote keys', () => {
   it('goes home, into a section, to a title and back, and through the categories tab', async () => {
-    const settingsFile = path.join(settingsDir, 'settings.json');
-    writeFileSync(settingsFile, JSON.stringify({ builtinVodSites: builtinSites() }));
-    const app = await openApp({ env: { VYR_SETTINGS_FILE: settingsFile } });
+    const app = await openApp({ builtinVodSites: builtinSites() });
     try {
       const page = app.page;
       await page.getByRole('heading', { name: '电视直播' }).waitFor();

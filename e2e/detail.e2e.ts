@@ -1,23 +1,17 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startVodSite, type VodSite } from '../fixtures/index.ts';
 import type { BuiltinVodSite } from '../protocol/hostProtocol.ts';
 import { closeBrowser, openApp, type AppSession } from './appHarness.ts';
 
 let site: VodSite;
-let settingsDir: string;
 
 beforeAll(async () => {
   site = await startVodSite();
-  settingsDir = mkdtempSync(path.join(os.tmpdir(), 'vyr-detail-e2e-'));
 });
 
 afterAll(async () => {
   await closeBrowser();
   await site.close();
-  rmSync(settingsDir, { recursive: true, force: true });
 });
 
 function builtinSites(): BuiltinVodSite[] {
@@ -47,9 +41,7 @@ async function pressUntil(app: AppSession, key: string, selector: string, limit 
 
 describe('the detail page', () => {
   it('opens from a search hit by remote keys, switches lines, opens an episode and returns to the hit', async () => {
-    const settingsFile = path.join(settingsDir, 'settings.json');
-    writeFileSync(settingsFile, JSON.stringify({ builtinVodSites: builtinSites() }));
-    const app = await openApp({ env: { VYR_SETTINGS_FILE: settingsFile } });
+    const app = await openApp({ builtinVodSites: builtinSites() });
     const debugLines: string[] = [];
     app.page.on('console', (message) => debugLines.push(message.text()));
     try {

@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startVodSite, type VodSite } from '../fixtures/index.ts';
 import { listenOnLoopback, type LoopbackServer } from '../fixtures/loopbackServer.ts';
@@ -9,7 +6,6 @@ import { closeBrowser, openApp, type AppSession } from './appHarness.ts';
 
 let site: VodSite;
 let stats: LoopbackServer;
-let settingsDir: string;
 const reported: string[] = [];
 
 beforeAll(async () => {
@@ -30,13 +26,11 @@ beforeAll(async () => {
       }
     });
   });
-  settingsDir = mkdtempSync(path.join(os.tmpdir(), 'vyr-search-e2e-'));
 });
 
 afterAll(async () => {
   await closeBrowser();
   await Promise.all([site.close(), stats.close()]);
-  rmSync(settingsDir, { recursive: true, force: true });
 });
 
 /** The fixture sources as the app's built-in ones: the first (current) one refuses to search. */
@@ -69,9 +63,7 @@ async function press(app: AppSession, ...keys: string[]): Promise<void> {
 
 describe('the search tab', () => {
   it('searches by remote keys: single with fallback, then aggregate, with the hot keywords until the first search', async () => {
-    const settingsFile = path.join(settingsDir, 'settings.json');
-    writeFileSync(settingsFile, JSON.stringify({ builtinVodSites: builtinSites() }));
-    const app = await openApp({ env: { VYR_SETTINGS_FILE: settingsFile, VYR_ACCOUNT_BASE_URL: stats.baseUrl } });
+    const app = await openApp({ builtinVodSites: builtinSites(), env: { VYR_ACCOUNT_BASE_URL: stats.baseUrl } });
     try {
       const page = app.page;
       await page.getByRole('heading', { name: '电视直播' }).waitFor();
