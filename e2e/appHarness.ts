@@ -10,7 +10,8 @@ import type { BuiltinVodSite } from '../protocol/hostProtocol.ts';
 import { findChromium } from './findChromium.ts';
 
 const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const uiDir = path.join(projectDir, 'dist', 'ui');
+/** Where the app is built for browser tests; a separate folder per worker keeps parallel builds apart. */
+export const uiDir = process.env.VYR_E2E_UI_DIR ? path.resolve(process.env.VYR_E2E_UI_DIR) : path.join(projectDir, 'dist', 'ui');
 export const artifactsDir = path.join(projectDir, 'e2e', 'artifacts');
 
 export interface AppSession {

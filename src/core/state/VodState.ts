@@ -342,6 +342,30 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
     }
   }
 
+  /** Finds the source's collection interface again from its home address; replaced by discovery. */
+  async rediscoverSourceApi(sourceId: string): Promise<void> {
+    void sourceId;
+  }
+
+  /** Profiles one source and keeps the result; replaced by profiling. */
+  async collectSourceProfile(sourceId: string): Promise<SourceCapabilityProfile | null> {
+    void sourceId;
+    return null;
+  }
+
+  // ---- URL health ----
+
+  /** The address's health record; none while the state holds no health store. */
+  urlHealthFor(url: string): null {
+    void url;
+    return null;
+  }
+
+  /** Notes that a play address failed; nothing is kept while the state holds no health store. */
+  async recordPlayFailure(url: string): Promise<void> {
+    void url;
+  }
+
   // ---- Other members ----
 
   /** The source's remembered category ids, created empty on first use and kept for the run. */
