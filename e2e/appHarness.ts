@@ -44,11 +44,27 @@ export interface OpenAppOptions {
   env?: NodeJS.ProcessEnv;
   /** The deployment's built-in sites for this run, written to a host settings file in the data folder. */
   builtinVodSites?: BuiltinVodSite[];
+  /**
+   * A folder with a small test page (index.html and its script) to serve instead of the app, for
+   * views that no screen of the app opens yet. It is built afresh into its own folder.
+   */
+  testPageDir?: string;
+  /** Appended to the app's address when the page is opened, e.g. a query. */
+  pathSuffix?: string;
 }
 
-/** Builds the app when stale, starts a host on a fresh data folder and opens the app in a 1920x1080 page. */
+async function buildTestPage(testPageDir: string): Promise<string> {
+  const outDir = `${uiDir}-${path.basename(testPageDir)}`;
+  const { build } = await import('vite');
+  await build({ root: testPageDir, configFile: path.join(projectDir, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+/** Builds the app (or a test page) when stale, starts a host on a fresh data folder and opens the app in a 1920x1080 page. */
 export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
-  await ensureUiBuilt(projectDir, uiDir, () => undefined);
+  let servedDir = uiDir;
+  if (options.testPageDir) servedDir = await buildTestPage(options.testPageDir);
+  else await ensureUiBuilt(projectDir, uiDir, () => undefined);
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'vyr-e2e-'));
   const flags = ['--port', '0', '--data', dataDir];
   if (options.builtinVodSites) {
@@ -59,7 +75,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   const log: string[] = [];
   const host = await startHost({
     settings: readHostSettings(flags, options.env ?? {}),
-    uiDir,
+    uiDir: servedDir,
     log: (line) => log.push(line),
   });
   const context = await (await sharedBrowser()).newContext({ viewport: { width: 1920, height: 1080 }, locale: 'zh-CN' });
@@ -69,7 +85,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   page.on('console', (message) => {
     if (message.type() === 'error') pageErrors.push(message.text());
   });
-  await page.goto(host.url);
+  await page.goto(`${host.url}${options.pathSuffix ?? ''}`);
   return {
     host,
     page,

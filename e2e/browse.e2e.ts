@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startVodSite, type VodSite } from '../fixtures/index.ts';
 import type { BuiltinVodSite } from '../protocol/hostProtocol.ts';
-import { closeBrowser, openApp, type AppSession } from './appHarness.ts';
+import { closeBrowser, openApp } from './appHarness.ts';
+import { focusedLabel, press, pressInto, pressUntil } from './remoteKeys.ts';
 
 let site: VodSite;
 
@@ -17,39 +18,11 @@ afterAll(async () => {
 /** The fixture sources as the app's built-in ones; the first is current. */
 function builtinSites(): BuiltinVodSite[] {
   return [
-    { name: '阿尔法影视', apiUrl: site.sourceApiUrl('alpha'), homeUrl: site.sourceHomeUrl('alpha') },
-    { name: '伽马影院', apiUrl: site.sourceApiUrl('gamma'), homeUrl: site.sourceHomeUrl('gamma') },
+    site.builtinSite('alpha'),
+    site.builtinSite('gamma'),
     { name: '封禁站', apiUrl: site.badApiUrl('forbidden'), homeUrl: '' },
     { name: '慢速站', apiUrl: site.slowApiUrl(1500), homeUrl: '' },
   ];
-}
-
-function focusedLabel(app: AppSession): Promise<string | null> {
-  return app.page.evaluate(() => document.activeElement?.closest('[aria-label]')?.getAttribute('aria-label') ?? null);
-}
-
-function focusedIn(app: AppSession, selector: string): Promise<boolean> {
-  return app.page.evaluate((within) => document.activeElement?.closest(within) != null, selector);
-}
-
-async function press(app: AppSession, ...keys: string[]): Promise<void> {
-  for (const key of keys) {
-    await app.page.keyboard.press(key);
-    await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  }
-}
-
-/** Presses the key until the focus is inside the selector, a few times at most. */
-async function pressInto(app: AppSession, key: string, selector: string, steps = 6): Promise<void> {
-  for (let step = 0; step < steps && !(await focusedIn(app, selector)); step++) {
-    await press(app, key);
-  }
-  expect(await focusedIn(app, selector)).toBe(true);
-}
-
-async function pressUntil(app: AppSession, key: string, label: string, steps = 6): Promise<void> {
-  for (let step = 0; step < steps && (await focusedLabel(app)) !== label; step++) await press(app, key);
-  expect(await focusedLabel(app)).toBe(label);
 }
 
 describe('browsing by remote keys', () => {

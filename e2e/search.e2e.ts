@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startVodSite, type VodSite } from '../fixtures/index.ts';
 import { listenOnLoopback, type LoopbackServer } from '../fixtures/loopbackServer.ts';
 import type { BuiltinVodSite } from '../protocol/hostProtocol.ts';
-import { closeBrowser, openApp, type AppSession } from './appHarness.ts';
+import { closeBrowser, openApp } from './appHarness.ts';
+import { focusedLabel, press, pressUntil } from './remoteKeys.ts';
 
 let site: VodSite;
 let stats: LoopbackServer;
@@ -36,29 +37,12 @@ afterAll(async () => {
 /** The fixture sources as the app's built-in ones: the first (current) one refuses to search. */
 function builtinSites(): BuiltinVodSite[] {
   return [
-    { name: '伽马影院', apiUrl: site.sourceApiUrl('gamma'), homeUrl: site.sourceHomeUrl('gamma') },
-    { name: '阿尔法影视', apiUrl: site.sourceApiUrl('alpha'), homeUrl: site.sourceHomeUrl('alpha') },
-    { name: '贝塔资源网', apiUrl: site.sourceApiUrl('beta'), homeUrl: site.sourceHomeUrl('beta') },
+    site.builtinSite('gamma'),
+    site.builtinSite('alpha'),
+    site.builtinSite('beta'),
     { name: '封禁站', apiUrl: site.badApiUrl('forbidden'), homeUrl: '' },
     { name: '慢速站', apiUrl: site.slowApiUrl(1500), homeUrl: '' },
   ];
-}
-
-async function focusedLabel(app: AppSession): Promise<string | null> {
-  return app.page.evaluate(() => document.activeElement?.closest('[aria-label]')?.getAttribute('aria-label') ?? null);
-}
-
-/** Presses the key until the view with the label has the focus, a few times at most. */
-async function pressUntil(app: AppSession, key: string, label: string): Promise<void> {
-  for (let step = 0; step < 5 && (await focusedLabel(app)) !== label; step++) await press(app, key);
-  expect(await focusedLabel(app)).toBe(label);
-}
-
-async function press(app: AppSession, ...keys: string[]): Promise<void> {
-  for (const key of keys) {
-    await app.page.keyboard.press(key);
-    await app.page.waitForTimeout(120);
-  }
 }
 
 describe('the search tab', () => {

@@ -11,7 +11,6 @@ import { startHost } from '../host/HostApp.ts';
 import { readHostSettings } from '../host/settings/HostSettings.ts';
 import { ensureUiBuilt } from '../host/ui/ensureUiBuilt.ts';
 import { openAppWindow } from '../host/ui/openAppWindow.ts';
-import type { BuiltinVodSite } from '../protocol/hostProtocol.ts';
 
 const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const log = (line: string) => console.log(line);
@@ -19,11 +18,7 @@ const log = (line: string) => console.log(line);
 checkNativeModules();
 const fixtures = await startFixtureSites();
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vyr-demo-'));
-const builtinVodSites: BuiltinVodSite[] = SOURCES.map((source) => ({
-  name: source.siteTitle,
-  apiUrl: fixtures.vodSite.sourceApiUrl(source.name),
-  homeUrl: fixtures.vodSite.sourceHomeUrl(source.name),
-}));
+const builtinVodSites = SOURCES.map((source) => fixtures.vodSite.builtinSite(source.name));
 const settingsFile = path.join(dataDir, 'demo-settings.json');
 writeFileSync(settingsFile, JSON.stringify({ builtinVodSites }, null, 2));
 

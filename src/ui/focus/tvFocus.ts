@@ -6,6 +6,8 @@ import {
   navigateByDirection,
   setFocus,
   useFocusable,
+  type FocusableComponent,
+  type FocusableComponentLayout,
   type UseFocusableConfig,
   type UseFocusableResult,
 } from '@noriginmedia/norigin-spatial-navigation';
@@ -18,12 +20,35 @@ export interface TvFocusDetails {
 }
 
 /**
- * The layout of focusable components comes from their bounding boxes, so scaled tiles and scrolled
- * lists measure as they are seen. Keys come from `tvKeys`, not from the library's own listeners.
+ * The layout of focusable components comes from their bounding boxes, so scrolled lists measure as
+ * they are seen, but without a tile's own focus enlargement: an enlarged tile overlaps its
+ * neighbours, and a move right would then pass over the next episode to the one after it. Keys
+ * come from `tvKeys`, not from the library's own listeners.
  */
 class TvLayoutAdapter extends GetBoundingClientRectAdapter {
+  override measureLayout = (component: FocusableComponent): Promise<FocusableComponentLayout> =>
+    Promise.resolve(unscaledLayout(component.node));
+
   override addEventListeners(): void {}
   override removeEventListeners(): void {}
+}
+
+function unscaledLayout(node: HTMLElement): FocusableComponentLayout {
+  const box = node.getBoundingClientRect();
+  const { scaleX, scaleY } = ownScale(node);
+  const width = box.width / scaleX;
+  const height = box.height / scaleY;
+  const left = box.left + (box.width - width) / 2;
+  const top = box.top + (box.height - height) / 2;
+  return { node, x: left, y: top, left, top, width, height, right: left + width, bottom: top + height };
+}
+
+/** The scale of the element's own transform (tiles scale about their centre), 1 without one. */
+function ownScale(node: HTMLElement): { scaleX: number; scaleY: number } {
+  const transform = node.style.transform ? getComputedStyle(node).transform : '';
+  if (!transform.startsWith('matrix(')) return { scaleX: 1, scaleY: 1 };
+  const [a, , , d] = transform.slice('matrix('.length, -1).split(',').map(Number);
+  return { scaleX: a > 0 ? a : 1, scaleY: d > 0 ? d : 1 };
 }
 
 const focusElements = new Map<string, Element>();
