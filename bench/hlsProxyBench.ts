@@ -80,7 +80,8 @@ function segmentBench(inFlight: number): () => Promise<BenchResult> {
         const sizes = await Promise.all(Array.from({ length: inFlight }, () => fetchBody(agent, url)));
         if (sizes.some((size) => size !== SEGMENT_BYTES)) throw new Error('short segment');
       };
-      const runs = inFlight === 1 ? 200 : 40;
+      // Enough batches that the middle one holds still from run to run on a machine shared with other work.
+      const runs = inFlight === 1 ? 300 : 100;
       try {
         const [directMs, proxiedMs] = await interleavedMediansMs(runs, 20, batch(direct), batch(proxyBase + hlsProxyTarget(direct)));
         const relayedMs = await medianMs(runs, 20, batch(`${relayBase}/segment.ts`));
@@ -143,15 +144,24 @@ function longPlaylist(): string {
   return lines.join('\n');
 }
 
+/**
+ * The served text made whole. A text built piece by piece is joined into one string only when it
+ * is first read, as sending it does; reading one character here counts that work too.
+ */
+function readWhole(text: string): string {
+  text.charCodeAt(text.length - 1);
+  return text;
+}
+
 /** Filtering and rewriting a 20,000-segment playlist, beside merely splitting it into its lines. */
 async function playlistBench(): Promise<BenchResult> {
   const text = longPlaylist();
   const playlistUrl = 'https://media.example.test/vod/2024/episode-01/index.m3u8';
   const [splitMs, processedMs] = await interleavedMediansMs(
-    60,
-    10,
+    150,
+    20,
     async () => text.split(/\r?\n/),
-    async () => processProxiedPlaylist(text, playlistUrl, { filterAds: true }),
+    async () => readWhole(processProxiedPlaylist(text, playlistUrl, { filterAds: true })),
   );
   return {
     name: 'HLS playlist of 20,000 segments',

@@ -104,9 +104,12 @@ export async function serveHlsExchange(
   context: HlsExchangeContext,
 ): Promise<void> {
   const upstreamUrl = upstream.url;
-  // The player leaving (a seek, a switched line) stops the upstream transfer too.
+  // The player leaving (a seek, a switched line) stops the upstream transfer too. An answer sent
+  // whole has nothing left to stop, and aborting it would only make an error no one reads.
   const abort = new AbortController();
-  response.once('close', () => abort.abort());
+  response.once('close', () => {
+    if (!response.writableFinished) abort.abort();
+  });
   // The app registers the address as it hands it over; a playlist passes its headers on by the resolved form.
   const registered = context.requestHeaders.lookup(upstream.address) ?? context.requestHeaders.lookup(upstreamUrl.href);
   const method = request.method === 'HEAD' ? 'HEAD' : 'GET';

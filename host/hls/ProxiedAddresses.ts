@@ -1,4 +1,5 @@
 import { hlsProxyTarget } from '../../protocol/hlsProxyProtocol.ts';
+import { ForwardSearch } from '../../src/playback/playlistLines.ts';
 
 /** Hears every upstream address a rewritten playlist hands to the player. */
 export type ProxiedAddressListener = (upstreamUrl: string) => void;
@@ -16,13 +17,13 @@ const PLAIN_UNENCODED = 2;
  * (nor their percent-encoded forms), and an optional query. Most segment names also need no
  * percent-encoding at all, which is told on the way.
  */
-function plainReference(address: string, from: number): number {
+function plainReference(address: string, from: number, to = address.length): number {
   // An empty reference, or one of a query alone, keeps the playlist's own file name.
-  if (from >= address.length || address.charCodeAt(from) === 0x3f /* ? */) return NOT_PLAIN;
+  if (from >= to || address.charCodeAt(from) === 0x3f /* ? */) return NOT_PLAIN;
   let inQuery = false;
   let partStart = true;
   let unencoded = true;
-  for (let i = from; i < address.length; i++) {
+  for (let i = from; i < to; i++) {
     const c = address.charCodeAt(i);
     if (partStart && !inQuery && (c === 0x2e /* . */ || c === 0x25 /* % */ || c === 0x2f /* / */)) return NOT_PLAIN;
     partStart = false;
@@ -84,6 +85,7 @@ export class ProxiedAddresses {
   private wholeFolder: string | null = null;
   private wholeFolderTarget = '';
   private wholeFolderNamesLoopback = false;
+  private readonly loopbackNames = new ForwardSearch(LOOPBACK);
 
   constructor(
     playlistUrl: string,
@@ -94,6 +96,18 @@ export class ProxiedAddresses {
     this.folder = special ? new URL('./', this.base).href : null;
     this.folderTarget = this.folder === null ? '' : hlsProxyTarget(this.folder);
     this.folderNamesLoopback = this.folder?.includes(LOOPBACK) ?? false;
+  }
+
+  /**
+   * What the rewritten playlist puts before the address `text.slice(start, end)` when it names the
+   * address as that and the address itself, unchanged, or null when it names something else (then
+   * `uriFor` tells what). Most segments of a long playlist are named so, and are never cut out.
+   */
+  prefixAt(text: string, start: number, end: number): string | null {
+    if (this.folder === null || plainReference(text, start, end) !== PLAIN_UNENCODED) return null;
+    if (this.folderNamesLoopback || this.loopbackNames.within(text, start, end) >= 0) return this.folder;
+    this.onProxied?.(this.folder + text.slice(start, end));
+    return this.folderTarget;
   }
 
   /** What the rewritten playlist names for the address; fails when it cannot be resolved. */

@@ -24,6 +24,12 @@ describe('rewritePlaylistThroughProxy', () => {
     expect(rewritePlaylistThroughProxy(input, BASE)).toBe(output);
   });
 
+  it('leaves whole the addresses next to a playlist on the loopback address, and those naming it', () => {
+    const input = '#EXTINF:2,\nseg.ts\n#EXTINF:2,\nx127.0.0.1.ts\n';
+    expect(rewritePlaylistThroughProxy(input, 'http://127.0.0.1:7/p.m3u8')).toBe('#EXTINF:2,\nhttp://127.0.0.1:7/seg.ts\n#EXTINF:2,\nhttp://127.0.0.1:7/x127.0.0.1.ts\n');
+    expect(rewritePlaylistThroughProxy(input, BASE)).toBe(`#EXTINF:2,\n${through('seg.ts')}\n#EXTINF:2,\nhttps://cdn.test/v/1/x127.0.0.1.ts\n`);
+  });
+
   it('hears every address it sends through the proxy', () => {
     const heard: string[] = [];
     rewritePlaylistThroughProxy('#EXT-X-MAP:URI="init.mp4"\n#EXTINF:2,\nseg.ts\n#EXTINF:2,\nhttp://127.0.0.1/x.ts', BASE, (url) => heard.push(url));

@@ -1,4 +1,4 @@
-import { classifyPlaylistLines, PlaylistLineKind, splitPlaylistLines, trimLine, type ClassifiedLines } from '../../src/playback/playlistLines.ts';
+import { allLines, hasTagPrefixAt, PlaylistLineKind, playlistLineTable, PlaylistTextBuilder, type PickedLines } from '../../src/playback/playlistLines.ts';
 import { ProxiedAddresses, type ProxiedAddressListener } from './ProxiedAddresses.ts';
 
 /** Tags whose URI attributes name a variant, a rendition, a key or an initialisation section. */
@@ -17,29 +17,44 @@ function uriOrAsIs(addresses: ProxiedAddresses, address: string): string {
 }
 
 /**
- * `rewritePlaylistThroughProxy` on a playlist already split and classified (the filter hands its
- * output on this way). Changes the lines in place and answers the text.
+ * `rewritePlaylistThroughProxy` on lines already read and picked (the filter hands its output on
+ * this way). Lines left as they are are taken from the playlist's text as they stand.
  */
-export function rewriteClassifiedPlaylist(playlist: ClassifiedLines, playlistUrl: string, onProxied?: ProxiedAddressListener): string {
-  const { lines, kinds } = playlist;
+export function rewritePickedLines(picked: PickedLines, playlistUrl: string, onProxied?: ProxiedAddressListener): string {
+  const { table, picks, count } = picked;
+  const { text, kinds, starts, ends, trimmedStarts, trimmedEnds } = table;
   const addresses = new ProxiedAddresses(playlistUrl, onProxied);
-  for (let i = 0; i < lines.length; i++) {
-    const kind = kinds[i];
-    if (kind !== PlaylistLineKind.segmentTag && kind !== PlaylistLineKind.otherTag) continue;
-    if (kind === PlaylistLineKind.otherTag) {
-      const trimmed = trimLine(lines[i]);
+  const out = new PlaylistTextBuilder(text);
+  for (let k = 0; k < count; k++) {
+    const pick = picks[k];
+    const line = pick >> 1;
+    const start = (pick & 1) === 1 ? trimmedStarts[line] : starts[line];
+    const end = (pick & 1) === 1 ? trimmedEnds[line] : ends[line];
+    const kind = kinds[line];
+    if (kind === PlaylistLineKind.otherTag && hasTagPrefixAt(text, trimmedStarts[line], trimmedEnds[line], '#EXT-X-')) {
+      const trimmed = text.slice(trimmedStarts[line], trimmedEnds[line]);
       if (URI_TAGS.test(trimmed)) {
-        lines[i] = lines[i].replace(URI_ATTRIBUTE, (_match, value: string) => `URI="${uriOrAsIs(addresses, value)}"`);
+        const written = text.slice(start, end).replace(URI_ATTRIBUTE, (_match, value: string) => `URI="${uriOrAsIs(addresses, value)}"`);
+        out.write(written, start, end);
         continue;
       }
+      out.writeFromText(start, end);
       if (!VARIANT_TAG.test(trimmed)) continue;
+    } else {
+      out.writeFromText(start, end);
+      if (kind !== PlaylistLineKind.segmentTag) continue;
     }
-    if (kinds[i + 1] === PlaylistLineKind.address) {
-      i++;
-      lines[i] = uriOrAsIs(addresses, trimLine(lines[i]));
+    if (k + 1 < count && kinds[picks[k + 1] >> 1] === PlaylistLineKind.address) {
+      const nextPick = picks[++k];
+      const next = nextPick >> 1;
+      const lineStart = (nextPick & 1) === 1 ? trimmedStarts[next] : starts[next];
+      const lineEnd = (nextPick & 1) === 1 ? trimmedEnds[next] : ends[next];
+      const prefix = addresses.prefixAt(text, trimmedStarts[next], trimmedEnds[next]);
+      if (prefix !== null) out.writeWithPrefix(prefix, lineStart, trimmedStarts[next], trimmedEnds[next]);
+      else out.write(uriOrAsIs(addresses, text.slice(trimmedStarts[next], trimmedEnds[next])), lineStart, lineEnd);
     }
   }
-  return lines.join('\n');
+  return out.result();
 }
 
 /**
@@ -48,5 +63,5 @@ export function rewriteClassifiedPlaylist(playlist: ClassifiedLines, playlistUrl
  * the four URI tags are rewritten. Line endings become "\n".
  */
 export function rewritePlaylistThroughProxy(text: string, playlistUrl: string, onProxied?: ProxiedAddressListener): string {
-  return rewriteClassifiedPlaylist(classifyPlaylistLines(splitPlaylistLines(text)), playlistUrl, onProxied);
+  return rewritePickedLines(allLines(playlistLineTable(text)), playlistUrl, onProxied);
 }

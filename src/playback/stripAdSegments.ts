@@ -3,7 +3,7 @@
 // pass or a test bounded by an 8-segment window, and long playlists are handled line by line
 // without patterns where a character decides.
 
-import { PlaylistLineKind, splitPlaylistLines, trimLine, type ClassifiedLines, classifyPlaylistLine } from './playlistLines.ts';
+import { allLines, ForwardSearch, joinPickedLines, lineTableOfLines, playlistLineTable, PlaylistLineKind, type PickedLines, type PlaylistLineTable } from './playlistLines.ts';
 
 /** A half-open range [start, end) of segment indices. */
 export interface SegmentRun {
@@ -75,28 +75,45 @@ function quickDecimal(text: string, start: number, end: number): number {
 
 const EXTINF_PREFIX = '#EXTINF:';
 
-function durationOfTrimmed(trimmed: string): number | null {
-  // Compared a character at a time: lines are slices of the playlist, on which that is quickest.
-  for (let i = EXTINF_PREFIX.length - 1; i >= 0; i--) if (trimmed.charCodeAt(i) !== EXTINF_PREFIX.charCodeAt(i)) return null;
-  let end = trimmed.indexOf(',', 8);
-  if (end < 0) end = trimmed.length;
-  const quick = quickDecimal(trimmed, 8, end);
+/** Whether "#EXTINF:" starts there; told a character at a time, which beats `startsWith` on a line of a long text. */
+function hasExtinfPrefixAt(text: string, at: number): boolean {
+  return (
+    text.charCodeAt(at + 7) === 0x3a /* : */ &&
+    text.charCodeAt(at + 4) === 0x49 /* I */ &&
+    text.charCodeAt(at + 5) === 0x4e /* N */ &&
+    text.charCodeAt(at + 6) === 0x46 /* F */ &&
+    text.charCodeAt(at) === 0x23 /* # */ &&
+    text.charCodeAt(at + 1) === 0x45 /* E */ &&
+    text.charCodeAt(at + 2) === 0x58 /* X */ &&
+    text.charCodeAt(at + 3) === 0x54 /* T */
+  );
+}
+
+/** The duration of the trimmed line `text.slice(start, lineEnd)`, read in place; `commas` finds the end of the number. */
+function durationAt(text: string, start: number, lineEnd: number, commas: ForwardSearch): number | null {
+  if (lineEnd - start < EXTINF_PREFIX.length || !hasExtinfPrefixAt(text, start)) return null;
+  const from = start + EXTINF_PREFIX.length;
+  const comma = commas.within(text, from, lineEnd);
+  const end = comma < 0 ? lineEnd : comma;
+  const quick = quickDecimal(text, from, end);
   if (quick === quick) return quick;
-  const text = trimmed.slice(8, end).trim();
-  if (!DECIMAL.test(text)) return null;
-  const value = Number(text);
+  const number = text.slice(from, end).trim();
+  if (!DECIMAL.test(number)) return null;
+  const value = Number(number);
   return Number.isFinite(value) && value >= 0 ? value : null;
 }
 
 /** The duration of an "#EXTINF:" line, or null when it has none that is a finite, non-negative number. */
 export function parseExtinfDuration(line: string): number | null {
-  return durationOfTrimmed(line.trim());
+  const trimmed = line.trim();
+  return durationAt(trimmed, 0, trimmed.length, new ForwardSearch(','));
 }
 
 /**
  * The parts of a trimmed address that the rules look at: its path (without the query, and for a
  * whole address only after the host), split on "/" with empty parts dropped. One reader serves a
- * whole playlist, holding positions rather than pieces, so that measuring makes no garbage.
+ * whole playlist, holding positions in the playlist's text rather than pieces, so that measuring
+ * makes no garbage; it holds on to the text, so it lives no longer than the playlist's filtering.
  */
 class AddressPath {
   private address = '';
@@ -106,19 +123,32 @@ class AddressPath {
   private fileEnd = -1;
   private folderStart = -1;
   private folderEnd = -1;
+  private hasSlash = false;
+  private readonly queries = new ForwardSearch('?');
+  private readonly schemes = new ForwardSearch('://');
+  private readonly slashes = new ForwardSearch('/');
 
-  read(address: string): this {
-    this.address = address;
-    let end = address.indexOf('?');
-    if (end < 0) end = address.length;
-    const scheme = address.indexOf('://');
-    let start = 0;
-    if (scheme >= 0 && scheme < end) {
-      const slash = address.indexOf('/', scheme + 3);
-      start = slash < 0 || slash >= end ? end : slash;
+  /** Reads the trimmed address `text.slice(from, to)`. */
+  read(text: string, from: number, to: number): this {
+    this.address = text;
+    const query = this.queries.within(text, from, to);
+    const end = query < 0 ? to : query;
+    const scheme = this.schemes.within(text, from, end);
+    let start = from;
+    if (scheme >= 0) {
+      const slash = this.slashes.within(text, scheme + 3, end);
+      start = slash < 0 ? end : slash;
     }
     this.pathStart = start;
     this.pathEnd = end;
+    this.hasSlash = this.slashes.within(text, start, end) >= 0;
+    if (!this.hasSlash) {
+      // A bare file name, as most segments are named: one part, or none.
+      this.fileEnd = end > start ? end : -1;
+      this.fileStart = end > start ? start : -1;
+      this.folderStart = this.folderEnd = -1;
+      return this;
+    }
     this.fileEnd = this.partEnd(end);
     this.fileStart = this.fileEnd < 0 ? -1 : this.partStart(this.fileEnd);
     this.folderEnd = this.fileStart < 0 ? -1 : this.partEnd(this.fileStart);
@@ -140,8 +170,7 @@ class AddressPath {
   }
 
   get hasAdFolder(): boolean {
-    const slash = this.address.indexOf('/', this.pathStart);
-    return slash >= 0 && slash < this.pathEnd && AD_PATH.test(this.address.slice(this.pathStart, this.pathEnd));
+    return this.hasSlash && AD_PATH.test(this.address.slice(this.pathStart, this.pathEnd));
   }
 
   /** The end of the last non-empty part that ends at or before `end`, or -1. */
@@ -151,25 +180,30 @@ class AddressPath {
   }
 
   private partStart(end: number): number {
-    return Math.max(this.pathStart, this.address.lastIndexOf('/', end - 1) + 1);
+    // Searched back within the path alone: before it lie the playlist's other lines.
+    for (let i = end - 1; i >= this.pathStart; i--) if (this.address.charCodeAt(i) === 0x2f /* / */) return i + 1;
+    return this.pathStart;
   }
 }
 
-const addressPath = new AddressPath();
+function readAddress(address: string): AddressPath {
+  const trimmed = address.trim();
+  return new AddressPath().read(trimmed, 0, trimmed.length);
+}
 
 /** The segment's folder and file name, "folder/file.ts"; empty for an address with fewer than two parts. */
 export function segmentPathKey(address: string): string {
-  return addressPath.read(address.trim()).pathKey;
+  return readAddress(address).pathKey;
 }
 
 /** The segment's file name; empty when its path has none. */
 export function segmentFileKey(address: string): string {
-  return addressPath.read(address.trim()).fileKey;
+  return readAddress(address).fileKey;
 }
 
 /** Whether the address lies in a folder named like those of advertising servers. */
 export function hasAdPath(address: string): boolean {
-  return addressPath.read(address.trim()).hasAdFolder;
+  return readAddress(address).hasAdFolder;
 }
 
 function hasWebOrNoScheme(address: string): boolean {
@@ -219,12 +253,16 @@ function minFrom(values: Float64Array, from: number): number {
 }
 
 export function medianOf(values: readonly number[]): number {
+  return reorderedMedian(new Float64Array(values));
+}
+
+/** The median, found by reordering the values: for samples made to be measured, which need no copy. */
+function reorderedMedian(values: Float64Array): number {
   if (values.length === 0) return 0;
-  const copy = new Float64Array(values);
-  const middle = copy.length >> 1;
-  const upper = selectKth(copy, middle);
+  const middle = values.length >> 1;
+  const upper = selectKth(values, middle);
   // After the selection every value below the middle is at most the middle one.
-  return copy.length % 2 === 1 ? upper : (maxBelow(copy, middle) + upper) / 2;
+  return values.length % 2 === 1 ? upper : (maxBelow(values, middle) + upper) / 2;
 }
 
 function maxBelow(values: Float64Array, end: number): number {
@@ -234,14 +272,17 @@ function maxBelow(values: Float64Array, end: number): number {
 }
 
 export function percentile90(values: readonly number[]): number {
+  return reorderedPercentile90(new Float64Array(values));
+}
+
+function reorderedPercentile90(values: Float64Array): number {
   if (values.length === 0) return 0;
-  const copy = new Float64Array(values);
-  const position = (copy.length - 1) * 0.9;
+  const position = (values.length - 1) * 0.9;
   const lo = Math.floor(position);
-  const low = selectKth(copy, lo);
+  const low = selectKth(values, lo);
   if (lo === Math.ceil(position)) return low;
   // After the selection every value past `lo` is at least the selected one.
-  return low + (minFrom(copy, lo + 1) - low) * (position - lo);
+  return low + (minFrom(values, lo + 1) - low) * (position - lo);
 }
 
 // ---- Path-key rule ----
@@ -472,12 +513,19 @@ export function longStretchIndices(durations: readonly number[], reference: numb
   return collected;
 }
 
-function positiveOutside(durations: readonly number[], excluded: ReadonlySet<number>, alsoExcluded?: ReadonlySet<number>): number[] {
-  const kept: number[] = [];
-  for (let i = 0; i < durations.length; i++) {
-    if (durations[i] > 0 && !excluded.has(i) && !alsoExcluded?.has(i)) kept.push(durations[i]);
-  }
-  return kept;
+/**
+ * The positive durations of the segments in neither set, as a sample that only the order-blind
+ * median and percentile read, so they may reorder it.
+ */
+function positiveOutside(durations: readonly number[], excluded: ReadonlySet<number>, alsoExcluded?: ReadonlySet<number>): Float64Array {
+  // Marked out once, rather than each segment looked up in the sets.
+  const outside = new Uint8Array(durations.length).fill(1);
+  for (const i of excluded) outside[i] = 0;
+  if (alsoExcluded) for (const i of alsoExcluded) outside[i] = 0;
+  const kept = new Float64Array(durations.length);
+  let count = 0;
+  for (let i = 0; i < durations.length; i++) if (durations[i] > 0 && outside[i] === 1) kept[count++] = durations[i];
+  return kept.subarray(0, count);
 }
 
 function meanOf(durations: readonly number[], start: number, end: number): number {
@@ -493,11 +541,11 @@ export function durationOutlierIndices(durations: readonly number[], flags: read
   if (total < RUN_MIN || total !== flags.length) return collected;
   const bracketed = bracketedIndices(flags);
   const outside = positiveOutside(durations, bracketed);
-  const a = medianOf(outside);
+  const a = reorderedMedian(outside);
   if (outside.length < SAMPLE_MIN || !(a > 0)) return collected;
   const nearRuns = longRunsNearDiscontinuities(durations, flags, bracketed, a);
   const outsideNear = positiveOutside(durations, nearRuns);
-  const b = medianOf(outsideNear);
+  const b = reorderedMedian(outsideNear);
   if (outsideNear.length < SAMPLE_MIN || !(b > 0)) return collected;
   const stretches = longStretchIndices(durations, b);
   let sample = outsideNear;
@@ -505,9 +553,9 @@ export function durationOutlierIndices(durations: readonly number[], flags: read
     sample = positiveOutside(durations, nearRuns, stretches);
     if (sample.length < SAMPLE_MIN) return collected;
   }
-  const d = medianOf(sample);
+  const d = reorderedMedian(sample);
   if (!(d > 0)) return collected;
-  const g = percentile90(outsideNear.length >= SAMPLE_MIN ? outsideNear : sample);
+  const g = reorderedPercentile90(outsideNear.length >= SAMPLE_MIN ? outsideNear : sample);
   const long = LONG_FACTOR * d;
   const short = SHORT_FACTOR * d;
 
@@ -572,7 +620,6 @@ export function durationOutlierIndices(durations: readonly number[], flags: read
 
 /** The segments measured by pass 1, aligned by segment index. */
 interface Measured {
-  kinds: Uint8Array;
   durations: number[];
   pathKeys: string[];
   flags: boolean[];
@@ -587,151 +634,159 @@ interface Measured {
  * is pending), so a cue line between a segment tag and its address cannot shift which measured
  * segment the rebuild's index names.
  */
-function measure(lines: readonly string[]): Measured {
-  const count = lines.length;
-  const measured: Measured = { kinds: new Uint8Array(count), durations: [], pathKeys: [], flags: [], adPaths: new Set(), addressLines: new Int32Array(count) };
-  let pendingTag = '';
+function measure(table: PlaylistLineTable): Measured {
+  const { text, count, kinds, trimmedStarts, trimmedEnds } = table;
+  const addressPath = new AddressPath();
+  const commas = new ForwardSearch(',');
+  const durations: number[] = [];
+  const pathKeys: string[] = [];
+  const flags: boolean[] = [];
+  const adPaths = new Set<number>();
+  const addressLines = new Int32Array(count);
+  let pendingTag = -1;
   let discontinuity = false;
   for (let i = 0; i < count; i++) {
-    const trimmed = trimLine(lines[i]);
-    const kind = classifyPlaylistLine(trimmed);
-    measured.kinds[i] = kind;
+    const kind = kinds[i];
     if (kind === PlaylistLineKind.cueOut || kind === PlaylistLineKind.cueIn) {
-      pendingTag = '';
+      pendingTag = -1;
     } else if (kind === PlaylistLineKind.discontinuity) {
       discontinuity = true;
     } else if (kind === PlaylistLineKind.segmentTag) {
-      pendingTag = trimmed;
-    } else if (kind === PlaylistLineKind.address && pendingTag !== '') {
-      const path = addressPath.read(trimmed);
-      const segment = measured.durations.length;
-      measured.durations.push(durationOfTrimmed(pendingTag) || 0);
-      measured.pathKeys.push(path.pathKey);
-      measured.flags.push(discontinuity);
-      if (path.hasAdFolder && hasWebOrNoScheme(trimmed)) measured.adPaths.add(segment);
-      measured.addressLines[segment] = i;
+      pendingTag = i;
+    } else if (kind === PlaylistLineKind.address && pendingTag >= 0) {
+      const path = addressPath.read(text, trimmedStarts[i], trimmedEnds[i]);
+      const segment = durations.length;
+      durations.push(durationAt(text, trimmedStarts[pendingTag], trimmedEnds[pendingTag], commas) || 0);
+      pathKeys.push(path.pathKey);
+      flags.push(discontinuity);
+      if (path.hasAdFolder && hasWebOrNoScheme(text.slice(trimmedStarts[i], trimmedEnds[i]))) adPaths.add(segment);
+      addressLines[segment] = i;
       discontinuity = false;
-      pendingTag = '';
+      pendingTag = -1;
     }
   }
-  return measured;
+  return { durations, pathKeys, flags, adPaths, addressLines };
 }
 
 /** The file keys of the segments inside discontinuity runs; the repeated-run test reads no others. */
-function runFileKeys(lines: readonly string[], measured: Measured): string[] {
+function runFileKeys(table: PlaylistLineTable, measured: Measured): string[] {
   const keys = new Array<string>(measured.flags.length).fill('');
+  const addressPath = new AddressPath();
   for (const run of discontinuityRuns(measured.flags)) {
-    for (let i = run.start; i < run.end; i++) keys[i] = segmentFileKey(lines[measured.addressLines[i]]);
+    for (let i = run.start; i < run.end; i++) {
+      const line = measured.addressLines[i];
+      keys[i] = addressPath.read(table.text, table.trimmedStarts[line], table.trimmedEnds[line]).fileKey;
+    }
   }
   return keys;
 }
 
-interface Verdicts {
-  median: number;
-  repeatedKeys: ReadonlySet<string> | null;
-  suspicious: ReadonlySet<number>;
-}
+/** Which segments are dropped, by segment index: 1 for dropped. */
+type Verdicts = Uint8Array;
 
-function judge(lines: readonly string[], measured: Measured): Verdicts {
+function judge(table: PlaylistLineTable, measured: Measured): Verdicts {
   const { durations, pathKeys, flags } = measured;
-  const positive = durations.filter((duration) => duration > 0);
-  const median = positive.length >= MEDIAN_MIN_DURATIONS ? medianOf(positive) : 0;
+  const positive = positiveOutside(durations, new Set());
+  const median = positive.length >= MEDIAN_MIN_DURATIONS ? reorderedMedian(positive) : 0;
   const repeated = repeatedPathKeys(pathKeys);
   const repeatedCount = repeated.size === 0 ? 0 : pathKeys.filter((key) => key !== '' && repeated.has(key)).length;
   const suspicious = new Set<number>();
   for (const set of [
     durationOutlierIndices(durations, flags),
-    repeatedRunIndices(runFileKeys(lines, measured), flags),
+    repeatedRunIndices(runFileKeys(table, measured), flags),
     suspiciousRunIndices(durations, flags),
     prerollRunIndices(durations, flags),
   ]) {
     for (const index of set) suspicious.add(index);
   }
-  return { median, repeatedKeys: isMinorityPathShare(repeated, repeatedCount, durations.length) ? repeated : null, suspicious };
+  const repeatedKeys = isMinorityPathShare(repeated, repeatedCount, durations.length) ? repeated : null;
+  const dropped = new Uint8Array(durations.length);
+  for (const index of suspicious) dropped[index] = 1;
+  for (const index of measured.adPaths) dropped[index] = 1;
+  const longOutliers = median >= LONG_OUTLIER_MIN_MEDIAN && median > 0;
+  for (let segment = 0; segment < durations.length; segment++) {
+    if (repeatedKeys?.has(pathKeys[segment])) dropped[segment] = 1;
+    const duration = durations[segment];
+    if (longOutliers && duration >= LONG_OUTLIER_MIN_SECONDS && duration >= LONG_OUTLIER_FACTOR * median) dropped[segment] = 1;
+  }
+  return dropped;
 }
 
-function isDropped(segment: number, measured: Measured, verdicts: Verdicts, inBreak: boolean): boolean {
-  if (inBreak) return true;
-  if (verdicts.repeatedKeys?.has(measured.pathKeys[segment])) return true;
-  if (verdicts.suspicious.has(segment) || measured.adPaths.has(segment)) return true;
-  const duration = measured.durations[segment];
-  const median = verdicts.median;
-  return duration >= LONG_OUTLIER_MIN_SECONDS && median >= LONG_OUTLIER_MIN_MEDIAN && median > 0 && duration >= LONG_OUTLIER_FACTOR * median;
-}
-
-/** Lines with their kinds, written in order. */
+/** Lines picked from the table, written in order. */
 class LineOutput {
-  readonly lines: string[] = [];
-  private readonly kinds: Uint8Array;
+  private readonly picks: Int32Array;
+  private count = 0;
   private lastWasDiscontinuity = false;
 
-  constructor(capacity: number) {
-    this.kinds = new Uint8Array(Math.max(capacity, 1));
+  constructor(private readonly table: PlaylistLineTable) {
+    this.picks = new Int32Array(Math.max(table.count, 1));
   }
 
   /**
-   * Writes the line, keeping only the first of discontinuity tags with no segment address between
-   * them (the first step of pass 3, done as the lines are written).
+   * Writes the line, as it is or trimmed, keeping only the first of discontinuity tags with no
+   * segment address between them (the first step of pass 3, done as the lines are written).
    */
-  write(line: string, kind: number): void {
+  write(line: number, trimmed = false): void {
+    const kind = this.table.kinds[line];
     if (kind === PlaylistLineKind.discontinuity) {
       if (this.lastWasDiscontinuity) return;
       this.lastWasDiscontinuity = true;
     } else if (kind === PlaylistLineKind.address) {
       this.lastWasDiscontinuity = false;
     }
-    this.kinds[this.lines.length] = kind;
-    this.lines.push(line);
+    this.picks[this.count++] = line * 2 + (trimmed ? 1 : 0);
   }
 
-  result(): ClassifiedLines {
-    return { lines: this.lines, kinds: this.kinds.subarray(0, this.lines.length) };
+  result(): PickedLines {
+    return { table: this.table, picks: this.picks, count: this.count };
   }
 }
 
 /** Pass 2: the playlist rebuilt without the segments judged to be advertising. */
-function rebuild(lines: readonly string[], measured: Measured, verdicts: Verdicts): ClassifiedLines {
-  const { kinds } = measured;
-  const out = new LineOutput(lines.length);
-  let buffered: number[] = [];
+function rebuild(table: PlaylistLineTable, verdicts: Verdicts): PickedLines {
+  const { kinds, count } = table;
+  const out = new LineOutput(table);
+  // The other tags since the pending segment tag: a few lines, counted rather than cut off.
+  const buffered: number[] = [];
+  let bufferedCount = 0;
   let pendingTag = -1;
   let segment = -1;
   let inBreak = false;
   // The pending tag is written trimmed, after the tags buffered since it.
   const flushPending = () => {
     if (pendingTag < 0) return;
-    for (const i of buffered) out.write(lines[i], kinds[i]);
-    out.write(trimLine(lines[pendingTag]), PlaylistLineKind.segmentTag);
-    buffered = [];
+    for (let b = 0; b < bufferedCount; b++) out.write(buffered[b]);
+    out.write(pendingTag, true);
+    bufferedCount = 0;
   };
-  for (let i = 0; i < lines.length; i++) {
+  for (let i = 0; i < count; i++) {
     const kind = kinds[i];
     if (kind === PlaylistLineKind.cueOut) {
       flushPending();
       pendingTag = -1;
       inBreak = true;
     } else if (kind === PlaylistLineKind.cueIn) {
-      buffered = [];
+      bufferedCount = 0;
       pendingTag = -1;
       inBreak = false;
     } else if (kind === PlaylistLineKind.discontinuity) {
-      if (!inBreak) out.write(lines[i], kind);
+      if (!inBreak) out.write(i);
     } else if (kind === PlaylistLineKind.segmentTag) {
       // A segment tag without an address stays in the output.
       flushPending();
       pendingTag = i;
     } else if (pendingTag >= 0 && kind === PlaylistLineKind.otherTag) {
-      buffered.push(i);
+      buffered[bufferedCount++] = i;
     } else if (pendingTag >= 0 && kind === PlaylistLineKind.address) {
       segment++;
-      if (!isDropped(segment, measured, verdicts, inBreak)) {
+      if (!inBreak && verdicts[segment] === 0) {
         flushPending();
-        out.write(lines[i], kind);
+        out.write(i);
       }
-      buffered = [];
+      bufferedCount = 0;
       pendingTag = -1;
     } else {
-      out.write(lines[i], kind);
+      out.write(i);
     }
   }
   flushPending();
@@ -742,54 +797,64 @@ function rebuild(lines: readonly string[], measured: Measured, verdicts: Verdict
  * Whether one of the text patterns of the clean-up could match; most playlists need none of them.
  * Those patterns name tags in capitals at the start of a line, so only lines of those kinds can match.
  */
-function needsTextCleanUp({ lines, kinds }: ClassifiedLines): boolean {
-  const count = lines.length;
-  const isTag = (i: number) => kinds[i] === PlaylistLineKind.discontinuity && lines[i].startsWith('#EXT-X-DISCONTINUITY');
-  if (isTag(0) || (lines[0].startsWith('#EXTM3U') && isTag(1))) return true;
+function needsTextCleanUp({ table, picks, count }: PickedLines): boolean {
+  const { text, kinds } = table;
+  // A picked line as it is written starts where the table's line or its trimmed form starts.
+  const startsWith = (k: number, tag: string) => {
+    const pick = picks[k];
+    const line = pick >> 1;
+    const start = (pick & 1) === 1 ? table.trimmedStarts[line] : table.starts[line];
+    const end = (pick & 1) === 1 ? table.trimmedEnds[line] : table.ends[line];
+    return k < count && end - start >= tag.length && text.startsWith(tag, start);
+  };
+  const kindOf = (k: number) => kinds[picks[k] >> 1];
+  const isTag = (k: number) => k >= 0 && k < count && kindOf(k) === PlaylistLineKind.discontinuity && startsWith(k, '#EXT-X-DISCONTINUITY');
+  if (isTag(0) || (startsWith(0, '#EXTM3U') && isTag(1))) return true;
   if (isTag(count - 1) || isTag(count - 2)) return true;
-  for (let i = 1; i < count; i++) {
-    if (kinds[i] === PlaylistLineKind.otherTag && isTag(i - 1) && lines[i].startsWith('#EXT-X-ENDLIST')) return true;
+  for (let k = 1; k < count; k++) {
+    if (kindOf(k) === PlaylistLineKind.otherTag && isTag(k - 1) && startsWith(k, '#EXT-X-ENDLIST')) return true;
   }
   return false;
 }
 
-function cleanUpText(text: string): ClassifiedLines {
+function cleanUpText(text: string): PickedLines {
   const lines = text
     .replace(LEADING_DISCONTINUITY, (_match, header: string | undefined) => header ?? '')
     .replace(TRAILING_DISCONTINUITY, '$1')
     .replace(DISCONTINUITY_BEFORE_END, '\n#EXT-X-ENDLIST')
     .replace(DISCONTINUITY_AFTER_END, '#EXT-X-ENDLIST')
     .split('\n');
-  const kinds = new Uint8Array(lines.length);
-  lines.forEach((line, i) => (kinds[i] = classifyPlaylistLine(line.trim())));
-  return { lines, kinds };
+  return allLines(lineTableOfLines(lines));
 }
 
 /** The rest of pass 3: discontinuity tags at either end of the playlist are removed. */
-function cleanUp(rebuilt: ClassifiedLines): ClassifiedLines {
-  const cleaned = needsTextCleanUp(rebuilt) ? cleanUpText(rebuilt.lines.join('\n')) : rebuilt;
-  const { lines, kinds } = cleaned;
-  const first = kinds.indexOf(PlaylistLineKind.address);
+function cleanUp(rebuilt: PickedLines): PickedLines {
+  const cleaned = needsTextCleanUp(rebuilt) ? cleanUpText(joinPickedLines(rebuilt)) : rebuilt;
+  const { table, picks, count } = cleaned;
+  const kindOf = (k: number) => table.kinds[picks[k] >> 1];
+  let first = -1;
+  let last = -1;
+  for (let k = 0; k < count; k++) {
+    if (kindOf(k) !== PlaylistLineKind.address) continue;
+    if (first < 0) first = k;
+    last = k;
+  }
   if (first < 0) return cleaned;
-  const last = kinds.lastIndexOf(PlaylistLineKind.address);
-  const outside = (i: number) => kinds[i] === PlaylistLineKind.discontinuity && (i < first || i > last);
+  const outside = (k: number) => kindOf(k) === PlaylistLineKind.discontinuity && (k < first || k > last);
   let dropped = 0;
-  for (let i = 0; i < first; i++) if (outside(i)) dropped++;
-  for (let i = last + 1; i < kinds.length; i++) if (outside(i)) dropped++;
+  for (let k = 0; k < first; k++) if (outside(k)) dropped++;
+  for (let k = last + 1; k < count; k++) if (outside(k)) dropped++;
   if (dropped === 0) return cleaned;
-  const kept: ClassifiedLines = { lines: [], kinds: new Uint8Array(lines.length - dropped) };
-  lines.forEach((line, i) => {
-    if (outside(i)) return;
-    kept.kinds[kept.lines.length] = kinds[i];
-    kept.lines.push(line);
-  });
-  return kept;
+  const kept = new Int32Array(count - dropped);
+  let written = 0;
+  for (let k = 0; k < count; k++) if (!outside(k)) kept[written++] = picks[k];
+  return { table, picks: kept, count: written };
 }
 
-/** `stripAdSegments` on a playlist split into lines; the kinds of the lines it answers come along. */
-export function stripAdSegmentLines(lines: readonly string[]): ClassifiedLines {
-  const measured = measure(lines);
-  return cleanUp(rebuild(lines, measured, judge(lines, measured)));
+/** `stripAdSegments` on a playlist read into a line table; answers the lines it keeps. */
+export function stripAdSegmentLines(table: PlaylistLineTable): PickedLines {
+  const measured = measure(table);
+  return cleanUp(rebuild(table, judge(table, measured)));
 }
 
 /**
@@ -799,5 +864,5 @@ export function stripAdSegmentLines(lines: readonly string[]): ClassifiedLines {
  */
 export function stripAdSegments(text: string): string {
   if (text === '') return text;
-  return stripAdSegmentLines(splitPlaylistLines(text)).lines.join('\n');
+  return joinPickedLines(stripAdSegmentLines(playlistLineTable(text)));
 }
