@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { matchRoutes, type RouteObject } from 'react-router';
 import { AccountStateProvider } from '../account/AccountStateContext.tsx';
+import { VodPlayerRoutePage } from '../playback/VodPlayerRoutePage.tsx';
 import { VodDetailRoutePage } from '../screens/detail/VodDetailRoutePage.tsx';
 import { SettingsPage } from '../settings/SettingsPage.tsx';
 import { Page } from '../ui/views/Page.tsx';
+import { SourcesPage } from '../vod/ui/SourcesPage.tsx';
 import type { AppRootState } from './AppRootState.ts';
 import { HomeShell } from './HomeShell.tsx';
-import { SourcesOnboardingTab } from './vodTabPages.tsx';
 
 /** What builds the screen of a route. */
 export type RouteBuilder = () => ReactNode;
@@ -32,8 +33,9 @@ export function buildAppRoutes(root: AppRootState, pages: AccountRoutePages = ac
   };
   const routes: [string, RouteBuilder][] = [
     ['/', home],
-    ['/sources', () => <SourcesOnboardingTab title="资源源管理" />],
+    ['/sources', () => <SourcesPage />],
     ['/detail', () => <VodDetailRoutePage />],
+    ['/player', () => <VodPlayerRoutePage />],
     ['/settings', () => <SettingsPage />],
     ['/account', withAccount(pages.account)],
     ['/qr-login', withAccount(pages.codeLogin)],

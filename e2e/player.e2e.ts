@@ -1,0 +1,203 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ensureHlsMedia, startMediaServer, startVodSite, type HlsMedia, type MediaServer, type VodSite } from '../fixtures/index.ts';
+import { closedPort } from '../testing/transportServers.ts';
+import { closeBrowser, openApp, type AppSession } from './appHarness.ts';
+import { focusedLabel, press, pressInto, pressUntil } from './remoteKeys.ts';
+
+const PLAY_FAILED_TEXT = '播放失败：该线路可能不可用，可手动换源';
+const UNREACHABLE_TEXT = '无法访问播放地址，请检查网络或更换资源';
+
+let hls: HlsMedia;
+let media: MediaServer;
+/** Episodes alternate between the playlist with an advertising break and the one that loses its segments. */
+let hlsSite: VodSite;
+/** Every episode is an MP4 file. */
+let mp4Site: VodSite;
+/** Every episode is one MPEG-TS file, read by mpegts.js. */
+let tsSite: VodSite;
+/** Every episode lives on a host that refuses connections. */
+let deadSite: VodSite;
+let deadUrl: string;
+
+// One site per kind of address: once a source has played an address directly, its profile knows
+// the shape and later episodes of that source skip resolution, as on real sites.
+beforeAll(async () => {
+  hls = await ensureHlsMedia();
+  media = await startMediaServer({ dir: hls.dir });
+  deadUrl = `http://127.0.0.1:${await closedPort()}/vodplay/1-1.html`;
+  [hlsSite, mp4Site, tsSite, deadSite] = await Promise.all([
+    startVodSite({ playUrls: [media.vodWithAdsUrl, media.brokenVodUrl] }),
+    startVodSite({ playUrls: [media.mp4Url] }),
+    startVodSite({ playUrls: [media.fileUrl('prog000.ts')] }),
+    startVodSite({ playUrls: [deadUrl] }),
+  ]);
+});
+
+afterAll(async () => {
+  await closeBrowser();
+  await Promise.all([hlsSite.close(), mp4Site.close(), tsSite.close(), deadSite.close(), media.close()]);
+});
+
+interface VideoState {
+  currentTime: number;
+  duration: number;
+  paused: boolean;
+  currentSrc: string;
+  proxied: boolean;
+}
+
+function videoState(app: AppSession): Promise<VideoState | null> {
+  return app.page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('.vod-player video');
+    if (!video) return null;
+    const proxied = performance.getEntriesByType('resource').some((entry) => entry.name.includes('/hls?u='));
+    return { currentTime: video.currentTime, duration: video.duration, paused: video.paused, currentSrc: video.currentSrc, proxied };
+  });
+}
+
+/** The episode names of the title's first line whose address starts with the given one. */
+function episodesPlaying(site: VodSite, titleName: string, url: string): string[] {
+  const title = site.catalogue('alpha').titles.find((record) => record.vod_name === titleName);
+  if (!title) throw new Error(`no fixture title named ${titleName}`);
+  const [firstLine] = title.vod_play_url.split('$$$');
+  return firstLine
+    .split('#')
+    .map((episode) => episode.split('$'))
+    .filter(([, address]) => address.startsWith(`${url}?`))
+    .map(([name]) => name);
+}
+
+/** From the detail page's episode grid into the player on the named episode. */
+async function playEpisode(app: AppSession, name: string): Promise<void> {
+  await pressInto(app, 'ArrowDown', '.vod-detail__episode');
+  await pressUntil(app, 'ArrowLeft', '第01集', 8);
+  await pressUntil(app, 'ArrowRight', name, 8);
+  await press(app, 'Enter');
+  await app.page.locator('.vod-player').waitFor();
+}
+
+/**
+ * From the detail page to the same title on another source: the source picker makes it current,
+ * and the home page, which follows the current source, opens the title there.
+ */
+async function switchSource(app: AppSession, sourceName: string, titleName: string): Promise<void> {
+  // The picker sits at the right end of the page bar: up from the right end of the episode row.
+  for (let step = 0; step < 8; step++) await press(app, 'ArrowRight');
+  const trail: (string | null)[] = [];
+  for (let step = 0; step < 14 && (await focusedLabel(app))?.startsWith('当前源') !== true; step++) {
+    trail.push(await focusedLabel(app));
+    await press(app, 'ArrowUp');
+  }
+  expect(await focusedLabel(app), trail.join(' > ')).toMatch(/^当前源/);
+  expect(await focusedLabel(app)).toMatch(/^当前源/);
+  await press(app, 'Enter');
+  await app.page.getByText('选择资源源').waitFor();
+  await pressUntil(app, 'ArrowDown', sourceName, 6);
+  await press(app, 'Enter');
+  await app.page.getByRole('button', { name: `当前源：${sourceName}` }).waitFor();
+  await press(app, 'Escape');
+  await app.page.locator('.vod-detail').waitFor({ state: 'detached' });
+  await expect.poll(() => focusedLabel(app), { timeout: 15_000 }).toBe(titleName);
+  await press(app, 'Enter');
+  await app.page.locator('.vod-detail__name', { hasText: titleName }).waitFor({ timeout: 15_000 });
+}
+
+async function leavePlayer(app: AppSession, episode: string): Promise<void> {
+  await press(app, 'Escape');
+  await app.page.locator('.vod-player').waitFor({ state: 'detached' });
+  await expect.poll(() => focusedLabel(app)).toBe(episode);
+}
+
+describe('the VOD player', () => {
+  it('plays episodes chosen by remote keys from home: the ad run dropped, resumed from history, failures told apart', async () => {
+    const app = await openApp({
+      builtinVodSites: [
+        hlsSite.builtinSite('alpha'),
+        mp4Site.builtinSite('alpha', '片库直链'),
+        tsSite.builtinSite('alpha', '码流影视'),
+        deadSite.builtinSite('alpha', '失联影视'),
+      ],
+    });
+    const debugLines: string[] = [];
+    app.page.on('console', (message) => {
+      if (message.text().includes('[vod_player]')) debugLines.push(message.text());
+    });
+    try {
+      const page = app.page;
+      await page.getByRole('heading', { name: '电视直播' }).waitFor();
+      await pressUntil(app, 'ArrowDown', '影视');
+      await press(app, 'Enter');
+      await page.getByText('热播剧集').waitFor();
+
+      // Home → the series section → a title's detail.
+      await press(app, 'ArrowRight');
+      await pressInto(app, 'ArrowDown', '.vod-section-row[aria-label="热播剧集"]', 12);
+      const titleName = (await focusedLabel(app)) ?? '';
+      await press(app, 'Enter');
+      await page.locator('.vod-detail__name', { hasText: titleName }).waitFor({ timeout: 15_000 });
+
+      // An episode with the advertising break: through the proxy, the break gone.
+      const [adsEpisode] = episodesPlaying(hlsSite, titleName, media.vodWithAdsUrl);
+      await playEpisode(app, adsEpisode);
+      await expect.poll(async () => (await videoState(app))?.currentTime ?? 0, { timeout: 20_000 }).toBeGreaterThan(6.5);
+      const playing = (await videoState(app))!;
+      const programmeSeconds = hls.programme.reduce((sum, segment) => sum + segment.duration, 0);
+      expect(playing.duration).toBeCloseTo(programmeSeconds, 0);
+      expect(playing.proxied).toBe(true);
+      expect(media.requestLog.some((entry) => entry.path.includes('spot'))).toBe(false);
+      expect(await page.locator('.vod-player__title').textContent()).toBe(titleName);
+      await app.screenshot('player-playing');
+      const leftAt = (await videoState(app))!.currentTime;
+      await leavePlayer(app, adsEpisode);
+
+      // The same episode again starts where it was left.
+      await press(app, 'Enter');
+      await page.locator('.vod-player').waitFor();
+      await expect.poll(async () => (await videoState(app))?.currentTime ?? 0, { timeout: 20_000 }).toBeGreaterThan(leftAt - 0.5);
+      expect((await videoState(app))!.currentTime).toBeLessThan(leftAt + 5);
+      await leavePlayer(app, adsEpisode);
+
+      // A line that resolves, starts, then loses its segments.
+      const [brokenEpisode] = episodesPlaying(hlsSite, titleName, media.brokenVodUrl);
+      await playEpisode(app, brokenEpisode);
+      await expect.poll(async () => (await videoState(app))?.currentTime ?? 0, { timeout: 20_000 }).toBeGreaterThan(1);
+      await page.getByText(PLAY_FAILED_TEXT).waitFor({ timeout: 30_000 });
+      await app.screenshot('player-play-failed');
+      await leavePlayer(app, brokenEpisode);
+
+      // An MP4 episode plays straight from its host.
+      await switchSource(app, '片库直链', titleName);
+      await playEpisode(app, '第01集');
+      await expect.poll(async () => (await videoState(app))?.currentTime ?? 0, { timeout: 20_000 }).toBeGreaterThan(1);
+      const mp4 = (await videoState(app))!;
+      expect(mp4.currentSrc).toMatch(new RegExp(`^${media.mp4Url.replaceAll(".", "\\.")}\\?`));
+      expect(mp4.duration).toBeCloseTo(hls.mp4.duration, 0);
+      await leavePlayer(app, '第01集');
+
+      // An MPEG-TS file goes through the proxy to mpegts.js.
+      await switchSource(app, '码流影视', titleName);
+      await playEpisode(app, '第01集');
+      await expect.poll(async () => (await videoState(app))?.currentTime ?? 0, { timeout: 20_000 }).toBeGreaterThan(0.5);
+      expect((await videoState(app))!.currentSrc).toMatch(/^blob:/);
+      await leavePlayer(app, '第01集');
+
+      // An unreachable host is a resolution failure. "重试" tries again; the failed resolution has
+      // had the source profiled anew meanwhile, so the new try may fail as a play instead.
+      await switchSource(app, '失联影视', titleName);
+      await playEpisode(app, '第01集');
+      await page.getByText(UNREACHABLE_TEXT).waitFor({ timeout: 20_000 });
+      await expect.poll(() => focusedLabel(app)).toBe('重试');
+      await app.screenshot('player-unreachable');
+      await press(app, 'Enter');
+      await expect.poll(() => page.locator('.vod-player__failure-text').textContent({ timeout: 20_000 }), { timeout: 20_000 }).toMatch(new RegExp(`^(${UNREACHABLE_TEXT}|${PLAY_FAILED_TEXT})$`));
+      await leavePlayer(app, '第01集');
+      // The browser logs the segments that answered 502 while the broken line played; nothing else may fail.
+      expect(app.pageErrors.filter((line) => !line.startsWith('Failed to load resource'))).toEqual([]);
+    } catch (error) {
+      await app.screenshot('player-failure');
+      throw new Error(`${error instanceof Error ? error.stack : String(error)}\npage errors: ${app.pageErrors.join('\n')}\nplayer: ${debugLines.join('\n')}`, { cause: error });
+    } finally {
+      await app.close();
+    }
+  });
+});

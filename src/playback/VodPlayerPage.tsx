@@ -1,0 +1,97 @@
+import { useEffect, useRef, useState } from 'react';
+import { appHost } from '../core/hostLink/appHost.ts';
+import { enterLandscapeImmersive } from '../core/platform/enterLandscapeImmersive.ts';
+import { TvWakeLock } from '../core/platform/TvWakeLock.ts';
+import { useAppState } from '../core/state/useAppState.ts';
+import { useVodState } from '../core/state/VodStateContext.tsx';
+import type { VodPlayerRouteArguments } from '../screens/detail/vodPlayerRoute.ts';
+import { TvButton } from '../ui/focus/TvButton.tsx';
+import { Icon } from '../ui/icons/Icon.tsx';
+import { useScreenEntry } from '../ui/navigation/screenNavigatorContext.ts';
+import { appMessenger } from '../ui/views/SnackBarMessenger.ts';
+import { HlsProxy } from './HlsProxy.ts';
+import type { PlayerController } from './player/PlayerController.ts';
+import { createVideoElementPlayer } from './player/VideoElementPlayer.ts';
+import { watchPageVisibility } from './player/watchPageVisibility.ts';
+import { PLAYER_BLOCKED_TEXT, VodPlayerPageState } from './VodPlayerPageState.ts';
+import './vodPlayerPage.css';
+
+/** The screen that plays one episode of a title, full screen on black. */
+export function VodPlayerPage({ args }: { args: VodPlayerRouteArguments }) {
+  const vodState = useVodState();
+  const screen = useScreenEntry();
+  const [state] = useState(
+    () =>
+      new VodPlayerPageState({
+        vodState,
+        args,
+        createPlayer: createVideoElementPlayer,
+        proxyUrlFor: (url) => HlsProxy.instance.proxyUrlFor(url),
+        wakeLock: new TvWakeLock(appHost()),
+        showSnackBar: (text, durationMs) => appMessenger.show(text, durationMs),
+        popScreen: () => screen.close(),
+        afterFrame: (callback) => requestAnimationFrame(() => callback()),
+        watchLifecycle: (listener) => watchPageVisibility(listener),
+      }),
+  );
+  useAppState(state);
+  useEffect(() => {
+    enterLandscapeImmersive();
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  if (state.blocked) {
+    return (
+      <div className="vod-player vod-player--blocked">
+        <header className="vod-player__bar">
+          <h1 className="vod-player__bar-title">{args.title}</h1>
+        </header>
+        <p className="vod-player__blocked-text">{PLAYER_BLOCKED_TEXT}</p>
+      </div>
+    );
+  }
+  const episode = state.currentEpisode;
+  return (
+    <div className="vod-player" data-playing={state.isPlaying ? 'true' : 'false'}>
+      <VideoArea state={state} />
+      <header className="vod-player__title-row">
+        <h1 className="vod-player__title">{args.title}</h1>
+        {episode && <span className="vod-player__episode">{episode.name}</span>}
+      </header>
+    </div>
+  );
+}
+
+function VideoArea({ state }: { state: VodPlayerPageState }) {
+  const failure = state.failureText;
+  if (failure !== null) {
+    return (
+      <div className="vod-player__failure" role="alert">
+        <Icon name="errorOutline" size={48} color="#e57373" />
+        <p className="vod-player__failure-text">{failure}</p>
+        <div className="vod-player__failure-actions">
+          <TvButton variant="filled" focusKey="tv_failure_retry" label="重试" autofocus focusScale={1.1} onPress={() => state.retry()}>
+            重试
+          </TvButton>
+        </div>
+      </div>
+    );
+  }
+  if (state.controller) return <PlayerView controller={state.controller} />;
+  return (
+    <div className="vod-player__waiting" role="status" aria-label="正在加载">
+      <span className="spinner" aria-hidden="true" />
+    </div>
+  );
+}
+
+function PlayerView({ controller }: { controller: PlayerController }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const container = box.current;
+    if (!container) return;
+    return controller.attachView(container);
+  }, [controller]);
+  return <div className="vod-player__video" ref={box} />;
+}

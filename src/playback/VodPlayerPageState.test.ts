@@ -1,0 +1,321 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ensureHlsMedia } from '../../fixtures/media/ensureHlsMedia.ts';
+import { startMediaServer, type MediaServer } from '../../fixtures/media/mediaServer.ts';
+import { startVodTestbed, type VodTestbed } from '../../testing/startVodTestbed.ts';
+import { closedPort } from '../../testing/transportServers.ts';
+import { VodHistoryEntry } from '../core/records/VodHistoryEntry.ts';
+import type { VodPlayerRouteArguments } from '../screens/detail/vodPlayerRoute.ts';
+import { VodEpisode } from '../screens/detail/VodEpisode.ts';
+import { VodPlayLine } from '../screens/detail/VodPlayLine.ts';
+import type { PlayerController, PlayerOptions, PlayerValue } from './player/PlayerController.ts';
+import type { PlayerDataSource } from './player/PlayerDataSource.ts';
+import type { PlayerEvent, PlayerEventListener } from './player/PlayerEvent.ts';
+import type { AppLifecycleState } from './player/watchPageVisibility.ts';
+import { PlayUrlErrors } from './PlayUrlInfo.ts';
+import { PLAY_FAILED_TEXT, PLAYER_BLOCKED_TEXT, VodPlayerPageState, type VodPlayerPageDeps } from './VodPlayerPageState.ts';
+
+/** Stands in for the browser's video player, which needs a page; the test plays its events. */
+class ScriptedPlayer implements PlayerController {
+  readonly sources: PlayerDataSource[] = [];
+  readonly calls: string[] = [];
+  readonly seeks: number[] = [];
+  private readonly listeners: PlayerEventListener[] = [];
+  playing: boolean | null = null;
+  hasLoadedVideo = false;
+  value: PlayerValue | null = null;
+  disposed = false;
+
+  constructor(
+    source: PlayerDataSource,
+    readonly options: PlayerOptions,
+  ) {
+    this.sources.push(source);
+  }
+
+  emit(event: PlayerEvent): void {
+    if (event.kind === 'initialised') this.hasLoadedVideo = true;
+    for (const listener of this.listeners) listener(event);
+  }
+
+  progress(positionMs: number, durationMs = 40_000): void {
+    this.emit({ kind: 'progress', positionMs, durationMs });
+  }
+
+  addEventListener(listener: PlayerEventListener): void {
+    this.listeners.push(listener);
+  }
+  setControlsEnabled(enabled: boolean): void {
+    this.calls.push(`controls:${enabled}`);
+  }
+  async setDataSource(source: PlayerDataSource): Promise<void> {
+    this.sources.push(source);
+  }
+  async play(): Promise<void> {
+    this.calls.push('play');
+    this.playing = true;
+  }
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+    this.playing = false;
+  }
+  async seekTo(positionMs: number): Promise<void> {
+    this.seeks.push(positionMs);
+  }
+  setSpeed(): void {}
+  isPlaying(): boolean | null {
+    return this.playing;
+  }
+  onAppResumed(): void {
+    this.calls.push('resumed');
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+  attachView(): () => void {
+    return () => undefined;
+  }
+}
+
+let bed: VodTestbed;
+let media: MediaServer;
+let deadUrl: string;
+
+beforeAll(async () => {
+  [bed, media] = await Promise.all([startVodTestbed(), ensureHlsMedia().then(({ dir }) => startMediaServer({ dir }))]);
+  deadUrl = `http://127.0.0.1:${await closedPort()}/hls/index.m3u8`;
+});
+afterAll(() => Promise.all([bed.dispose(), media.close()]));
+
+interface Harness {
+  state: VodPlayerPageState;
+  players: ScriptedPlayer[];
+  snackBars: string[];
+  wake: string[];
+  pops: number;
+  lifecycle: ((state: AppLifecycleState) => void) | null;
+  clock: { now: number };
+}
+
+const opened: VodPlayerPageState[] = [];
+afterEach(() => {
+  for (const state of opened.splice(0)) state.dispose();
+  bed.vodState.history = [];
+  bed.vodState.skipIntroSec = 0;
+});
+
+function lines(...urls: string[][]): VodPlayLine[] {
+  return urls.map((episodes, at) => new VodPlayLine(`线路${at + 1}`, episodes.map((url, e) => new VodEpisode(`第${e + 1}集`, url))));
+}
+
+function openPlayer(args: Partial<VodPlayerRouteArguments>, timings: VodPlayerPageDeps['timings'] = {}): Harness {
+  const harness: Harness = { state: null as unknown as VodPlayerPageState, players: [], snackBars: [], wake: [], pops: 0, lifecycle: null, clock: { now: 1_000_000 } };
+  harness.state = new VodPlayerPageState({
+    vodState: bed.vodState,
+    args: { sourceId: 'src-a', vodId: 42, title: '长河落日', cover: 'http://127.0.0.1/c.jpg', lines: lines([media.vodUrl]), lineIndex: 0, episodeIndex: 0, year: null, area: null, ...args },
+    createPlayer: (source, options) => {
+      const player = new ScriptedPlayer(source, options);
+      harness.players.push(player);
+      return player;
+    },
+    proxyUrlFor: (url) => `http://127.0.0.1:1/hls?u=${encodeURIComponent(url)}`,
+    wakeLock: {
+      acquire: async () => (harness.wake.push('acquire'), true),
+      release: async () => (harness.wake.push('release'), true),
+    },
+    showSnackBar: (text) => harness.snackBars.push(text),
+    popScreen: () => harness.pops++,
+    afterFrame: (callback) => setTimeout(callback, 0),
+    watchLifecycle: (listener) => {
+      harness.lifecycle = listener;
+      return () => (harness.lifecycle = null);
+    },
+    host: bed.test.connection,
+    nowMs: () => harness.clock.now,
+    timings: { resolveBudgetMs: 2000, ...timings },
+  });
+  opened.push(harness.state);
+  harness.state.start();
+  return harness;
+}
+
+async function until(check: () => boolean, timeoutMs = 4000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+function historyEntry(fields: { sourceId: string; positionMs: number; episodeIndex?: number }): VodHistoryEntry {
+  return new VodHistoryEntry({ vodId: 42, vodName: '长河落日', episodeIndex: 0, time: 1, ...fields });
+}
+
+describe('VodPlayerPageState start-up', () => {
+  it.each([
+    ['a history entry of another source', [historyEntry({ sourceId: 'elsewhere', positionMs: 61_000 })], 0, 61_000],
+    ['a stored position of 0 with skip-intro 90', [historyEntry({ sourceId: 'src-a', positionMs: 0 })], 90, 90_000],
+    ['a stored position of 1 ms', [historyEntry({ sourceId: 'src-a', positionMs: 1 })], 90, 1],
+    ['another episode only, without skip-intro', [historyEntry({ sourceId: 'src-a', positionMs: 5000, episodeIndex: 1 })], 0, 0],
+  ])('starts from %s', (_name, history, skipIntroSec, startSeekMs) => {
+    bed.vodState.history = history;
+    bed.vodState.skipIntroSec = skipIntroSec;
+    const { state } = openPlayer({});
+    expect([state.startSeekMs, state.pendingStartSeek]).toEqual([startSeekMs, startSeekMs > 0]);
+  });
+
+  it('falls back to line 0 and episode 0 for indexes past the ends', () => {
+    const { state } = openPlayer({ lines: lines([media.vodUrl], [media.vodUrl, media.mp4Url, media.masterUrl]), lineIndex: 5, episodeIndex: 9 });
+    expect([state.lineIndex, state.episodeIndex]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['a blocked title', { title: '伦理片' }],
+    ['every line blocked', { lines: [new VodPlayLine('成人片', [new VodEpisode('第1集', 'http://127.0.0.1/a.m3u8')])] }],
+  ])('leaves with "内容不可用" for %s, making no player', async (_name, args) => {
+    const harness = openPlayer(args);
+    expect(harness.state.blocked).toBe(true);
+    await until(() => harness.pops === 1);
+    expect(harness.snackBars).toEqual([PLAYER_BLOCKED_TEXT]);
+    expect(harness.players).toEqual([]);
+    harness.state.dispose();
+    expect(bed.vodState.history).toEqual([]);
+  });
+});
+
+describe('VodPlayerPageState resolution and playback', () => {
+  it.each([
+    ['an HLS playlist through the proxy', () => media.vodUrl, 'hls', true],
+    ['an MP4 file straight from its host', () => media.mp4Url, null, false],
+  ])('plays %s and saves the history after the first resolution', async (_name, url, format, proxied) => {
+    const harness = openPlayer({ lines: lines([url()]) });
+    await until(() => harness.players.length === 1 && bed.vodState.history.length === 1);
+    const [player] = harness.players;
+    expect(player.sources[0]).toMatchObject({ format, url: proxied ? `http://127.0.0.1:1/hls?u=${encodeURIComponent(url())}` : url() });
+    expect(player.options.autoPlay).toBe(true);
+    expect(player.calls).toContain('controls:false');
+    expect(harness.state.currentUrl).toBe(url());
+    expect(harness.wake).toEqual(['acquire']);
+    expect(bed.vodState.history[0]).toMatchObject({ vodId: 42, sourceId: 'src-a', episodeIndex: 0, episodeName: '第1集', vodPic: 'http://127.0.0.1/c.jpg' });
+  });
+
+  it('shows the resolution text for an unreachable host, before any player exists', async () => {
+    const harness = openPlayer({ lines: lines([deadUrl]) });
+    await until(() => harness.state.resolveError !== null);
+    expect(harness.state.failureText).toBe(PlayUrlErrors.unreachable);
+    expect(harness.players).toEqual([]);
+  });
+
+  it('profiles a source anew after a failed resolution, at most once a minute', async () => {
+    const calls: string[] = [];
+    const { rediscoverSourceApi, collectSourceProfile } = bed.vodState;
+    bed.vodState.rediscoverSourceApi = async (id) => (calls.push(`rediscover:${id}`), false);
+    bed.vodState.collectSourceProfile = async (id) => (calls.push(`profile:${id}`), null);
+    try {
+      const harness = openPlayer({ lines: lines([deadUrl]) });
+      await until(() => calls.length === 2);
+      await harness.state.resolveAndPlay(deadUrl);
+      harness.clock.now += 60_000;
+      await harness.state.resolveAndPlay(deadUrl);
+      await until(() => calls.length === 4);
+      expect(calls).toEqual(['rediscover:src-a', 'profile:src-a', 'rediscover:src-a', 'profile:src-a']);
+    } finally {
+      Object.assign(bed.vodState, { rediscoverSourceApi, collectSourceProfile });
+    }
+  });
+
+  it('seeks to the start position at an early first progress only', async () => {
+    bed.vodState.history = [historyEntry({ sourceId: 'src-a', positionMs: 12_000 })];
+    const harness = openPlayer({});
+    await until(() => harness.players.length === 1);
+    const [player] = harness.players;
+    player.emit({ kind: 'initialised' });
+    player.progress(250);
+    expect([player.seeks, harness.state.pendingStartSeek]).toEqual([[], true]);
+    player.progress(0);
+    player.progress(40);
+    expect([player.seeks, harness.state.pendingStartSeek]).toEqual([[12_000], false]);
+  });
+
+  it('applies only the latest of two resolutions', async () => {
+    const harness = openPlayer({ lines: lines([media.vodUrl]) });
+    void harness.state.resolveAndPlay(media.mp4Url);
+    await until(() => harness.players.length === 1 && bed.vodState.history.length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(harness.players[0].sources.map((source) => source.url)).toEqual([media.mp4Url]);
+  });
+
+  it('fails a play without progress: pause, lock released, address recorded, failure text', async () => {
+    const recorded: string[] = [];
+    const record = bed.vodState.recordPlayFailure;
+    bed.vodState.recordPlayFailure = async (url) => void recorded.push(url);
+    try {
+      const harness = openPlayer({}, { stallMs: 300 });
+      await until(() => harness.players.length === 1);
+      harness.players[0].emit({ kind: 'initialised' });
+      await until(() => harness.state.playError !== null);
+      expect(harness.state.failureText).toBe(PLAY_FAILED_TEXT);
+      expect(harness.players[0].calls).toContain('pause');
+      expect(harness.wake).toEqual(['acquire', 'release']);
+      expect(recorded).toEqual([media.vodUrl]);
+
+      // "重试" resolves again and clears the text once the new result is applied.
+      harness.state.retry();
+      expect(harness.state.failureText).toBeNull();
+      await until(() => harness.players[0].sources.length === 2);
+      harness.players[0].progress(500);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(harness.state.playError).toBeNull();
+    } finally {
+      bed.vodState.recordPlayFailure = record;
+    }
+  });
+
+  it('fails on an exception of the player after playback started', async () => {
+    const harness = openPlayer({});
+    await until(() => harness.players.length === 1);
+    const [player] = harness.players;
+    player.emit({ kind: 'initialised' });
+    player.progress(3000);
+    player.emit({ kind: 'exception', message: 'networkError: fragLoadError' });
+    expect(harness.state.playError).toBe(PLAY_FAILED_TEXT);
+  });
+
+  it('saves the history at most once per 5 s of progress, and on leaving', async () => {
+    const harness = openPlayer({});
+    await until(() => harness.players.length === 1 && bed.vodState.history.length === 1);
+    const [player] = harness.players;
+    const saves: number[] = [];
+    const addHistory = bed.vodState.addHistory.bind(bed.vodState);
+    bed.vodState.addHistory = (entry) => (saves.push(entry.positionMs), addHistory(entry));
+    try {
+      for (const [at, position] of [[0, 1000], [3000, 4000], [5001, 6001], [9000, 9000], [10_002, 11_000]]) {
+        harness.clock.now = 2_000_000 + at;
+        player.progress(position);
+      }
+      harness.state.dispose();
+      expect(saves).toEqual([1000, 6001, 11_000, 11_000]);
+      expect(player.disposed).toBe(true);
+    } finally {
+      delete (bed.vodState as { addHistory?: unknown }).addHistory;
+    }
+  });
+
+  it('pauses in the background and resumes only when no failure is shown', async () => {
+    const harness = openPlayer({});
+    await until(() => harness.players.length === 1);
+    const [player] = harness.players;
+    player.emit({ kind: 'initialised' });
+    player.playing = true;
+    player.progress(2000);
+    harness.lifecycle?.('hidden');
+    expect(player.playing).toBe(false);
+    harness.lifecycle?.('resumed');
+    expect([player.playing, harness.wake.at(-1)]).toEqual([true, 'acquire']);
+
+    harness.lifecycle?.('hidden');
+    harness.state.onPlaybackFailed();
+    player.calls.length = 0;
+    harness.lifecycle?.('resumed');
+    expect(player.calls).toEqual(['resumed']);
+  });
+});

@@ -1,0 +1,530 @@
+import type { ContentFilter } from '../core/filter/ContentFilter.ts';
+import type { HostConnection } from '../core/hostLink/HostConnection.ts';
+import { VodHistoryEntry } from '../core/records/VodHistoryEntry.ts';
+import { AppStateNotifier } from '../core/state/AppStateNotifier.ts';
+import type { VodState } from '../core/state/VodState.ts';
+import type { VodPlayerRouteArguments } from '../screens/detail/vodPlayerRoute.ts';
+import type { VodEpisode } from '../screens/detail/VodEpisode.ts';
+import type { VodPlayLine } from '../screens/detail/VodPlayLine.ts';
+import { searchContentFilter } from '../screens/search/searchContentFilter.ts';
+import { orderByUrlHealth } from '../vod/health/orderByUrlHealth.ts';
+import { RateGate } from '../vod/RateGate.ts';
+import type { SourceCapabilityProfile } from '../vod/SourceCapabilityProfile.ts';
+import { buildVodDataSource } from './player/buildVodDataSource.ts';
+import type { PlayerController, PlayerFactory } from './player/PlayerController.ts';
+import type { PlayerDataSource } from './player/PlayerDataSource.ts';
+import type { PlayerEvent } from './player/PlayerEvent.ts';
+import { ProgressTick } from './player/ProgressTick.ts';
+import type { AppLifecycleState } from './player/watchPageVisibility.ts';
+import { PlayUrlErrors, PlayUrlInfo } from './PlayUrlInfo.ts';
+import { PlayUrlKind } from './PlayUrlKind.ts';
+import { resolvePlayUrl } from './resolvePlayUrl.ts';
+
+export const PLAYER_BLOCKED_TEXT = '内容不可用';
+export const PLAY_FAILED_TEXT = '播放失败：该线路可能不可用，可手动换源';
+export const PLAYER_SNACK_BAR_MS = 4000;
+/** No position within this long after a resolution starts, or after a result is applied, is a failed play. */
+export const STALL_TIMEOUT_MS = 8000;
+export const PROGRESS_POLL_MS = 250;
+/** Progress saves the history at most this often. */
+export const HISTORY_SAVE_INTERVAL_MS = 5000;
+/** A first progress report below this still counts as the start, where the start seek is made. */
+const START_SEEK_WINDOW_MS = 200;
+
+/** The keep-screen-on lock the page holds while a video plays. */
+export interface PlayerWakeLock {
+  acquire(): Promise<boolean>;
+  release(): Promise<boolean>;
+}
+
+export interface VodPlayerPageDeps {
+  vodState: VodState;
+  args: VodPlayerRouteArguments;
+  createPlayer: PlayerFactory;
+  /** The local HLS proxy's address for an upstream address. */
+  proxyUrlFor: (url: string) => string;
+  wakeLock: PlayerWakeLock;
+  showSnackBar: (text: string, durationMs: number) => void;
+  /** Leaves the player screen. */
+  popScreen: () => void;
+  afterFrame: (callback: () => void) => void;
+  /** Registers the app-lifecycle relay; answers how to unregister it. */
+  watchLifecycle: (listener: (state: AppLifecycleState) => void) => () => void;
+  /** The host whose relay carries the resolution's requests; the app's own by default. */
+  host?: HostConnection;
+  nowMs?: () => number;
+  /** Tests shorten the watches and the resolution's time limit. */
+  timings?: { stallMs?: number; pollMs?: number; resolveBudgetMs?: number };
+}
+
+/**
+ * The VOD player screen's state: the content-filter gate, the start position (history, else
+ * skip-intro), resolution of the episode address, the player and its events, the position poll,
+ * the no-progress watch, history writes, failed-address reports, the keep-screen-on lock and app
+ * pause and resume. Every result that arrives after the page has gone, or after a later
+ * resolution started, is dropped.
+ */
+export class VodPlayerPageState extends AppStateNotifier {
+  sourceId: string;
+  vodId: number;
+  title: string;
+  lines: readonly VodPlayLine[];
+  lineIndex: number;
+  episodeIndex: number;
+  controller: PlayerController | null = null;
+  resolveGeneration = 0;
+  /** The resolved address being played, before the proxy wrap. */
+  currentUrl = '';
+  positionMs = 0;
+  durationMs = 0;
+  pendingStartSeek = false;
+  startSeekMs = 0;
+  lastHistorySaveMs = 0;
+  speed = 1.0;
+  isPlaying = false;
+  wasPlayingBeforePause = false;
+  resolveError: string | null = null;
+  playError: string | null = null;
+  blocked = false;
+  closing = false;
+  readonly progressTick = new ProgressTick();
+  lastPolledPositionMs = 0;
+  lastPolledDurationMs = -1;
+  readonly reprofileGate = new RateGate();
+
+  private attached = false;
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private unregisterLifecycle: (() => void) | null = null;
+  private unsubscribeVodState: (() => void) | null = null;
+  private readonly nowMs: () => number;
+
+  constructor(private readonly deps: VodPlayerPageDeps) {
+    super();
+    const { args } = deps;
+    this.sourceId = args.sourceId;
+    this.vodId = args.vodId;
+    this.title = args.title;
+    this.lines = args.lines;
+    this.lineIndex = args.lineIndex;
+    this.episodeIndex = args.episodeIndex;
+    this.nowMs = deps.nowMs ?? Date.now;
+  }
+
+  get currentEpisode(): VodEpisode | null {
+    return this.lines[this.lineIndex]?.episodes[this.episodeIndex] ?? null;
+  }
+
+  get currentEpisodeUrl(): string {
+    return this.currentEpisode?.url ?? '';
+  }
+
+  /** The text the failure view shows: a resolution failure before a playback failure. */
+  get failureText(): string | null {
+    return this.resolveError ?? this.playError;
+  }
+
+  // ---- Start-up and shut-down ----
+
+  start(): void {
+    if (this.attached) return;
+    this.attached = true;
+    this.unregisterLifecycle = this.deps.watchLifecycle((state) => this.onLifecycleChanged(state));
+    const vodState = this.deps.vodState;
+    const args = this.deps.args;
+    const filter = searchContentFilter(vodState);
+    const keptLines = args.lines.filter((line) => !filter.blocksText(line.name));
+    // A change of sources or profiles may block the title later on; the lines are judged once.
+    this.unsubscribeVodState = vodState.addListener(() => this.onVodStateChanged());
+    if (this.blocksTitle(filter) || (args.lines.length > 0 && keptLines.length === 0)) {
+      this.blocked = true;
+      this.leaveBlocked();
+      return;
+    }
+    this.lines = keptLines;
+    if (this.lineIndex >= this.lines.length) this.lineIndex = 0;
+    if (this.episodeIndex >= (this.lines[this.lineIndex]?.episodes.length ?? 0)) this.episodeIndex = 0;
+
+    const watched = vodState.history.find((entry) => entry.vodId === this.vodId && entry.episodeIndex === this.episodeIndex);
+    if (watched && watched.positionMs >= 1) this.startSeekMs = watched.positionMs;
+    else if (vodState.skipIntroSec > 0) this.startSeekMs = vodState.skipIntroSec * 1000;
+    this.pendingStartSeek = this.startSeekMs > 0;
+    void this.startFirstPlay();
+  }
+
+  dispose(): void {
+    if (!this.attached) return;
+    this.closing = true;
+    const steps = [
+      () => this.releasePlayer(),
+      () => void this.deps.wakeLock.release().catch(() => undefined),
+      () => this.cancelStallTimer(),
+      () => this.cancelProgressPoll(),
+      () => {
+        if (!this.blocked) this.saveHistory();
+      },
+      () => this.unregisterLifecycle?.(),
+      () => this.unsubscribeVodState?.(),
+    ];
+    for (const step of steps) {
+      try {
+        step();
+      } catch {
+        // Each step of the shut-down runs whatever the one before it did.
+      }
+    }
+    this.unregisterLifecycle = null;
+    this.unsubscribeVodState = null;
+    this.attached = false;
+  }
+
+  private blocksTitle(filter: ContentFilter): boolean {
+    return filter.blocksSource(this.sourceId) || filter.blocksText(this.title);
+  }
+
+  private onVodStateChanged(): void {
+    if (!this.attached || this.blocked) return;
+    if (!this.blocksTitle(searchContentFilter(this.deps.vodState))) return;
+    this.blocked = true;
+    this.notifyListeners();
+    this.leaveBlocked();
+  }
+
+  leaveBlocked(): void {
+    this.deps.afterFrame(() => {
+      if (!this.attached) return;
+      this.deps.showSnackBar(PLAYER_BLOCKED_TEXT, PLAYER_SNACK_BAR_MS);
+      this.closing = true;
+      this.releasePlayer();
+      this.deps.popScreen();
+    });
+  }
+
+  // ---- Resolution ----
+
+  async startFirstPlay(): Promise<void> {
+    await this.resolveAndPlay(this.currentEpisodeUrl);
+    // The title shows up in the history as soon as it was tried, whatever came of it.
+    if (this.attached) this.saveHistory();
+  }
+
+  async resolveAndPlay(address: string): Promise<void> {
+    const vodState = this.deps.vodState;
+    const profile = vodState.profileFor(this.sourceId);
+    const generation = ++this.resolveGeneration;
+    this.startStallTimer();
+    let info: PlayUrlInfo;
+    try {
+      info = await this.resolve(address, profile);
+    } catch {
+      info = PlayUrlInfo.unknown(address, PlayUrlErrors.failed);
+    }
+    const direct = info.kind === PlayUrlKind.hls || info.kind === PlayUrlKind.media;
+    if (direct && profile) {
+      await vodState.learnPlayUrlShape(profile, info, address).catch(() => undefined);
+    } else {
+      this.reprofileIfDue(this.sourceId);
+    }
+    if (this.attached && !this.closing && generation === this.resolveGeneration) this.applyPlayUrl(info);
+  }
+
+  private resolve(address: string, profile: SourceCapabilityProfile | null): Promise<PlayUrlInfo> {
+    const vodState = this.deps.vodState;
+    return resolvePlayUrl(address, {
+      resolver: profile?.resolver ?? null,
+      shape: profile?.playUrlShape ?? null,
+      orderCandidates: (urls) => orderByUrlHealth(urls, (url) => url, (url) => vodState.urlHealthFor(url)),
+      host: this.deps.host,
+      budgetMs: this.deps.timings?.resolveBudgetMs,
+    });
+  }
+
+  /**
+   * A source whose addresses stop resolving may have moved its interface: find it again and
+   * profile the source anew, at most once a minute per source and never for an empty id.
+   */
+  private reprofileIfDue(sourceId: string): void {
+    const now = this.nowMs();
+    if (!this.reprofileGate.isDue(sourceId, now)) return;
+    this.reprofileGate.mark(sourceId, now);
+    const vodState = this.deps.vodState;
+    void (async () => {
+      await vodState.rediscoverSourceApi(sourceId);
+      await vodState.collectSourceProfile(sourceId);
+    })().catch((error: unknown) => console.debug(`[vod_player] 重新识别资源源失败: ${String(error)}`));
+  }
+
+  applyPlayUrl(info: PlayUrlInfo): void {
+    if (!this.attached || this.closing) return;
+    const message = failureMessageOf(info);
+    if (message !== null) {
+      if (this.controller) {
+        this.showToast(message);
+      } else {
+        this.resolveError = message;
+        this.notifyListeners();
+      }
+      this.searchOtherSources();
+      return;
+    }
+    let source: PlayerDataSource;
+    try {
+      source = buildVodDataSource(info.url, info.isHls, this.deps.proxyUrlFor);
+    } catch (error) {
+      // Without the local proxy the stream cannot be fetched at all.
+      console.debug(`[vod_player] 无法使用本地代理: ${String(error)}`);
+      this.onPlaybackFailed();
+      return;
+    }
+    this.currentUrl = info.url;
+    const existing = this.controller;
+    if (existing) {
+      void existing.setDataSource(source).catch(() => undefined);
+      void existing.play().catch(() => undefined);
+    } else {
+      const controller = this.deps.createPlayer(source, { autoPlay: true });
+      controller.addEventListener((event) => this.onPlayerEvent(event));
+      controller.setControlsEnabled(false);
+      this.controller = controller;
+    }
+    void this.deps.wakeLock.acquire().catch(() => false);
+    this.applyAspect();
+    this.resolveError = null;
+    this.playError = null;
+    this.notifyListeners();
+    this.startStallTimer();
+    this.startProgressPoll();
+  }
+
+  retry(): void {
+    this.resolveError = null;
+    this.playError = null;
+    this.notifyListeners();
+    void this.resolveAndPlay(this.currentEpisodeUrl);
+  }
+
+  // ---- Player events ----
+
+  onPlayerEvent(event: PlayerEvent): void {
+    if (!this.attached) return;
+    switch (event.kind) {
+      case 'progress':
+        this.onProgress(event.positionMs, event.durationMs);
+        break;
+      case 'finished':
+        this.onFinished();
+        break;
+      case 'initialised':
+        this.applyAspect();
+        if (this.speed !== 1.0) this.setSpeed(this.speed);
+        break;
+      case 'exception':
+        console.debug(`[vod_player] 播放器异常: ${event.message}`);
+        this.onPlaybackFailed();
+        break;
+      case 'controlsShown':
+      case 'controlsHidden':
+        // The player's own controls stay off; the screen's controls answer these.
+        break;
+    }
+    this.trackPlayingState();
+  }
+
+  private onProgress(positionMs: number | null, durationMs: number | null): void {
+    if (positionMs !== null) {
+      this.positionMs = positionMs;
+      if (positionMs > 0) this.cancelStallTimer();
+    }
+    if (durationMs !== null) this.durationMs = durationMs;
+    if (this.pendingStartSeek && positionMs !== null && positionMs < START_SEEK_WINDOW_MS) {
+      this.pendingStartSeek = false;
+      if (this.startSeekMs > 0 && this.controller) void this.controller.seekTo(this.startSeekMs).catch(() => undefined);
+    }
+    this.progressTick.increase();
+    this.saveHistoryThrottled();
+  }
+
+  trackPlayingState(): void {
+    const playing = this.controller?.isPlaying() ?? false;
+    if (playing === this.isPlaying || !this.attached) return;
+    this.isPlaying = playing;
+    this.notifyListeners();
+    this.showCentreButton();
+    this.showControls();
+  }
+
+  // ---- Watches ----
+
+  startStallTimer(): void {
+    this.cancelStallTimer();
+    this.positionMs = 0;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = null;
+      if (this.attached && this.positionMs < 1) this.onPlaybackFailed();
+    }, this.deps.timings?.stallMs ?? STALL_TIMEOUT_MS);
+  }
+
+  private cancelStallTimer(): void {
+    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
+  }
+
+  startProgressPoll(): void {
+    this.cancelProgressPoll();
+    this.lastPolledPositionMs = 0;
+    this.lastPolledDurationMs = -1;
+    this.pollTimer = setInterval(() => this.pollProgress(), this.deps.timings?.pollMs ?? PROGRESS_POLL_MS);
+  }
+
+  private pollProgress(): void {
+    const value = this.attached ? this.controller?.value : null;
+    if (!value) return;
+    const position = value.positionMs;
+    const duration = value.durationMs ?? 0;
+    if (position === this.lastPolledPositionMs && duration === this.lastPolledDurationMs) return;
+    this.lastPolledPositionMs = position;
+    this.lastPolledDurationMs = duration;
+    this.positionMs = position;
+    if (duration > 0) this.durationMs = duration;
+    this.progressTick.increase();
+  }
+
+  private cancelProgressPoll(): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  // ---- History ----
+
+  saveHistory(): void {
+    const vodState = this.deps.vodState;
+    vodState.addHistory(
+      new VodHistoryEntry({
+        vodId: this.vodId,
+        vodName: this.title,
+        vodPic: this.deps.args.cover,
+        sourceId: this.sourceId,
+        sourceName: vodState.sourceById(this.sourceId)?.name ?? '',
+        episodeIndex: this.episodeIndex,
+        episodeName: this.currentEpisode?.name ?? '',
+        positionMs: this.positionMs,
+        durationMs: this.durationMs,
+        time: this.nowMs(),
+      }),
+    );
+  }
+
+  saveHistoryThrottled(): void {
+    const now = this.nowMs();
+    if (now - this.lastHistorySaveMs <= HISTORY_SAVE_INTERVAL_MS) return;
+    this.lastHistorySaveMs = now;
+    this.saveHistory();
+  }
+
+  // ---- Failures ----
+
+  onPlaybackFailed(): void {
+    if (!this.attached) return;
+    this.cancelStallTimer();
+    const controller = this.controller;
+    if (controller?.hasLoadedVideo) void controller.pause().catch(() => undefined);
+    void this.deps.wakeLock.release().catch(() => undefined);
+    if (this.playError === null) {
+      this.playError = PLAY_FAILED_TEXT;
+      this.notifyListeners();
+    }
+    this.recordFailedUrl();
+    this.searchOtherSources();
+  }
+
+  recordFailedUrl(): void {
+    if (!this.attached) return;
+    let address = this.currentUrl;
+    if (address === '') {
+      try {
+        address = this.currentEpisodeUrl;
+      } catch {
+        address = '';
+      }
+    }
+    if (address !== '') void this.deps.vodState.recordPlayFailure(address).catch(() => undefined);
+  }
+
+  showToast(text: string): void {
+    if (this.attached) this.deps.showSnackBar(text, PLAYER_SNACK_BAR_MS);
+  }
+
+  releasePlayer(): void {
+    const old = this.controller;
+    this.controller = null;
+    if (!old) return;
+    try {
+      if (old.hasLoadedVideo) void old.pause().catch(() => undefined);
+    } catch {
+      // A player that cannot pause is disposed all the same.
+    }
+    try {
+      old.dispose();
+    } catch {
+      // Nothing more can be done for it.
+    }
+  }
+
+  // ---- App pause and resume ----
+
+  onLifecycleChanged(state: AppLifecycleState): void {
+    if (state === 'resumed') this.onResume();
+    else this.onPause();
+  }
+
+  onPause(): void {
+    const controller = this.controller;
+    if (!this.attached || !controller) return;
+    this.wasPlayingBeforePause = controller.isPlaying() ?? false;
+    this.cancelStallTimer();
+    if (controller.hasLoadedVideo) void controller.pause().catch(() => undefined);
+    void this.deps.wakeLock.release().catch(() => undefined);
+  }
+
+  onResume(): void {
+    const controller = this.controller;
+    if (!this.attached || !controller?.hasLoadedVideo) return;
+    controller.onAppResumed();
+    if (!this.wasPlayingBeforePause) return;
+    this.wasPlayingBeforePause = false;
+    if (this.resolveError !== null || this.playError !== null) return;
+    void this.deps.wakeLock.acquire().catch(() => false);
+    void controller.play().catch(() => undefined);
+    if (this.positionMs < 1) this.startStallTimer();
+  }
+
+  // ---- Controls, episodes and other sources ----
+
+  /** The picture mode reaches the player with the controls screen; the player keeps its fit until then. */
+  applyAspect(): void {}
+
+  /** Speed choice comes with the controls screen; this carries a chosen speed over to the next episode. */
+  setSpeed(speed: number): void {
+    this.speed = speed;
+    this.controller?.setSpeed(speed);
+  }
+
+  /** Moving on to the next episode comes with episode advance; until then an ended episode stays on its last frame. */
+  onFinished(): void {}
+
+  /** The background search for the same title on other sources comes with the other-sources offer. */
+  searchOtherSources(): void {}
+
+  /** The centre play button comes with the controls screen. */
+  showCentreButton(): void {}
+
+  /** The control bar comes with the controls screen. */
+  showControls(): void {}
+}
+
+/** What the failure view or the snack bar says about a result, or null when it can be played. */
+function failureMessageOf(info: PlayUrlInfo): string | null {
+  if (info.kind === PlayUrlKind.htmlUnresolved || info.url === '') return info.error ?? PlayUrlErrors.unresolved;
+  if (info.kind === PlayUrlKind.unknown) return info.error ?? PlayUrlErrors.failed;
+  return null;
+}

@@ -1,0 +1,13 @@
+/**
+ * What the player reports. Progress carries the position and, once known, the duration; an early
+ * progress at the position reached so far follows the stream's metadata, before the first frame.
+ */
+export type PlayerEvent =
+  | { readonly kind: 'initialised' }
+  | { readonly kind: 'progress'; readonly positionMs: number | null; readonly durationMs: number | null }
+  | { readonly kind: 'finished' }
+  | { readonly kind: 'exception'; readonly message: string }
+  | { readonly kind: 'controlsShown' }
+  | { readonly kind: 'controlsHidden' };
+
+export type PlayerEventListener = (event: PlayerEvent) => void;

@@ -1,0 +1,173 @@
+import type { PlayerController, PlayerOptions, PlayerValue } from './PlayerController.ts';
+import type { PlayerDataSource } from './PlayerDataSource.ts';
+import type { PlayerEngine, PlayerEngineStarter } from './PlayerEngine.ts';
+import type { PlayerEvent, PlayerEventListener } from './PlayerEvent.ts';
+import { startHlsJsEngine } from './startHlsJsEngine.ts';
+import { startMpegtsEngine } from './startMpegtsEngine.ts';
+import { startNativeEngine } from './startNativeEngine.ts';
+
+function engineFor(source: PlayerDataSource): PlayerEngineStarter {
+  if (source.format === 'hls') return startHlsJsEngine;
+  if (source.format === 'flv' || source.format === 'mpegts') return startMpegtsEngine;
+  return startNativeEngine;
+}
+
+function finiteMs(seconds: number): number | null {
+  return Number.isFinite(seconds) ? Math.round(seconds * 1000) : null;
+}
+
+/**
+ * The video player over one video element: hls.js for HLS, mpegts.js for FLV and MPEG-TS, the
+ * element itself for plain media. It turns the element's events into `PlayerEvent`s; the
+ * metadata brings an early progress at the current position, so a start seek can happen before
+ * the first frame, as screens expect from a player component.
+ */
+export class VideoElementPlayer implements PlayerController {
+  private readonly video: HTMLVideoElement;
+  private readonly listeners: PlayerEventListener[] = [];
+  private readonly detachElement: () => void;
+  private engine: PlayerEngine | null = null;
+  private loaded = false;
+  private disposed = false;
+
+  constructor(source: PlayerDataSource, options: PlayerOptions) {
+    const video = document.createElement('video');
+    video.className = 'player-video';
+    video.playsInline = true;
+    video.autoplay = options.autoPlay;
+    video.controls = true;
+    this.video = video;
+    const handlers: [keyof HTMLMediaElementEventMap, () => void][] = [
+      ['loadedmetadata', () => this.onLoadedMetadata()],
+      ['timeupdate', () => this.emitProgress()],
+      ['play', () => this.emitProgress()],
+      ['pause', () => this.emitProgress()],
+      ['ended', () => this.emit({ kind: 'finished' })],
+      ['error', () => this.onElementError()],
+    ];
+    for (const [name, handler] of handlers) video.addEventListener(name, handler);
+    this.detachElement = () => {
+      for (const [name, handler] of handlers) video.removeEventListener(name, handler);
+    };
+    this.load(source);
+  }
+
+  get hasLoadedVideo(): boolean {
+    return this.loaded && !this.disposed;
+  }
+
+  get value(): PlayerValue | null {
+    if (!this.hasLoadedVideo) return null;
+    const video = this.video;
+    return {
+      positionMs: Math.round(video.currentTime * 1000),
+      durationMs: finiteMs(video.duration),
+      videoWidth: video.videoWidth,
+      videoHeight: video.videoHeight,
+    };
+  }
+
+  addEventListener(listener: PlayerEventListener): void {
+    this.listeners.push(listener);
+  }
+
+  setControlsEnabled(enabled: boolean): void {
+    this.video.controls = enabled;
+  }
+
+  async setDataSource(source: PlayerDataSource): Promise<void> {
+    if (this.disposed) return;
+    // Only the first source plays by itself; the caller starts the later ones.
+    this.video.autoplay = false;
+    this.load(source);
+  }
+
+  async play(): Promise<void> {
+    if (this.disposed) return;
+    try {
+      await this.video.play();
+    } catch (error) {
+      // Without a recent key press the browser refuses sound; the picture plays muted instead.
+      if (!(error instanceof DOMException) || error.name !== 'NotAllowedError' || this.video.muted) return;
+      this.video.muted = true;
+      await this.video.play().catch(() => undefined);
+    }
+  }
+
+  async pause(): Promise<void> {
+    if (!this.disposed) this.video.pause();
+  }
+
+  async seekTo(positionMs: number): Promise<void> {
+    if (!this.disposed) this.video.currentTime = Math.max(0, positionMs) / 1000;
+  }
+
+  setSpeed(speed: number): void {
+    if (!this.disposed) this.video.playbackRate = speed;
+  }
+
+  isPlaying(): boolean | null {
+    if (!this.hasLoadedVideo) return null;
+    return !this.video.paused && !this.video.ended;
+  }
+
+  onAppResumed(): void {
+    // The element keeps its own state across page visibility; nothing to restore.
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.listeners.length = 0;
+    this.detachElement();
+    this.video.pause();
+    this.engine?.destroy();
+    this.engine = null;
+    this.video.remove();
+  }
+
+  attachView(container: HTMLElement): () => void {
+    container.appendChild(this.video);
+    return () => {
+      if (this.video.parentElement === container) this.video.remove();
+    };
+  }
+
+  private load(source: PlayerDataSource): void {
+    this.engine?.destroy();
+    this.loaded = false;
+    const engine = engineFor(source)(this.video, source, (message) => {
+      if (this.engine === engine) this.emit({ kind: 'exception', message });
+    });
+    this.engine = engine;
+  }
+
+  private onLoadedMetadata(): void {
+    this.loaded = true;
+    this.emit({ kind: 'initialised' });
+    this.emitProgress();
+    if (this.video.autoplay && this.video.paused) void this.play();
+  }
+
+  private onElementError(): void {
+    // An engine being torn down empties the element; only an error of the stream in use counts.
+    if (this.engine === null || !this.video.currentSrc) return;
+    const error = this.video.error;
+    this.emit({ kind: 'exception', message: `media error ${error?.code ?? 0}: ${error?.message ?? ''}` });
+  }
+
+  private emitProgress(): void {
+    if (!this.loaded) return;
+    this.emit({ kind: 'progress', positionMs: Math.round(this.video.currentTime * 1000), durationMs: finiteMs(this.video.duration) });
+  }
+
+  private emit(event: PlayerEvent): void {
+    if (this.disposed) return;
+    for (const listener of [...this.listeners]) listener(event);
+  }
+}
+
+/** Makes the browser's player for a first data source. */
+export function createVideoElementPlayer(source: PlayerDataSource, options: PlayerOptions): PlayerController {
+  return new VideoElementPlayer(source, options);
+}
