@@ -1,3 +1,4 @@
+import type { HealthEntry } from './health/HealthEntry.ts';
 import { HealthUploadStatus } from './HealthUploadStatus.ts';
 
 /** The state of the health-report queue as `HealthReportQueue.status` answers it. */
@@ -19,6 +20,15 @@ export class HealthReportQueue {
 
   static get isInitialised(): boolean {
     return HealthReportQueue.initialised;
+  }
+
+  /**
+   * Hands fresh health records to the queue. Without an instance, which is always, the records go
+   * nowhere: nothing about URL health leaves the device.
+   */
+  static async add(entries: readonly HealthEntry[]): Promise<void> {
+    if (entries.length === 0) return;
+    await HealthReportQueue.status();
   }
 
   static async status(): Promise<HealthUploadReport> {

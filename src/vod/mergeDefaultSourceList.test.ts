@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CloudSourceRecord } from '../account/CloudSourceRecord.ts';
 import { VodSource } from '../core/records/VodSource.ts';
 import { applyDeploymentOverrides } from '../core/settings/deploymentSettings.ts';
+import { builtinVodSources } from './builtinVodSources.ts';
 import { mergeDefaultSourceList } from './mergeDefaultSourceList.ts';
 import { judgeSourceSafety } from './TvSensitiveVerdict.ts';
 
@@ -12,17 +13,62 @@ const own = (key: string, importChannel: string | null) => new VodSource({ id: k
 const cloud = (fields: Record<string, unknown>) => CloudSourceRecord.fromJson(fields)!;
 
 describe('mergeDefaultSourceList', () => {
-  it.each([
-    ['the built-in list when there is no cloud list', null, ['b1', 'b2', 'old', 'mine', 'none']],
-    ['the built-in list when the cloud list is empty', [], ['b1', 'b2', 'old', 'mine', 'none']],
-    ['only the cloud list when it has items', [cloud({ id: 9, name: 'c9', api_url: api('c9') }), cloud({ name: 'cx', api_url: api('cx') })], ['c9', 'cx', 'old', 'mine', 'none']],
-    ['no cloud default the list already has', [cloud({ id: 1, name: 'dup', api_url: api('mine') })], ['old', 'mine', 'none']],
-  ])('takes %s and puts every default first', (_name, defaults, names) => {
-    applyDeploymentOverrides({ builtinVodSites: ['b1', 'b2', 'gone'].map((key) => ({ name: key, apiUrl: api(key), homeUrl: '' })) });
-    const current = [own('mine', 'manual'), own('old', 'builtin'), own('none', null)];
-    const merge = mergeDefaultSourceList(current, [api('gone')], defaults);
-    expect(merge.sources.map((source) => source.name)).toEqual(names);
-    expect(merge.added.length).toBe(names.length - 3);
+  const builtins = () => builtinVodSources();
+  const withBuiltins = (change: (sources: VodSource[]) => VodSource[]) => () => change(builtins());
+  const c = (key: string, id: string | null = key) => cloud({ id, name: key, api_url: api(key) });
+  /** A source by name, marked when switched off. */
+  const label = (source: VodSource) => (source.enabled ? source.name : `${source.name} off`);
+
+  it.each<[string, () => VodSource[], string[], CloudSourceRecord[] | null, string[], number]>([
+    ['first start without a cloud list: every built-in site in its order', () => [], [], null, ['b1', 'b2', 'b3'], 3],
+    [
+      'restart: nothing added, defaults put first again, a switched-off one stays off',
+      withBuiltins(([b1, b2, b3]) => {
+        b2.enabled = false;
+        return [own('mine', 'manual'), b1, b2, b3];
+      }),
+      [],
+      null,
+      ['b1', 'b2 off', 'b3', 'mine'],
+      0,
+    ],
+    [
+      "a user source listed before a default ends up behind every default",
+      () => [own('mine', 'manual'), own('b2', 'builtin'), own('none', null)],
+      [],
+      null,
+      ['b1', 'b3', 'b2', 'mine', 'none'],
+      2,
+    ],
+    ['a removed default stays away', () => [own('mine', 'manual')], [api('b2')], null, ['b1', 'b3', 'mine'], 2],
+    ['an empty cloud list falls back to the built-in sites', () => [], [api('b3')], [], ['b1', 'b2'], 2],
+    [
+      'a cloud list replaces the built-in sites; a present address keeps its place and is not doubled',
+      () => [own('mine', 'manual'), own('c2', 'paste')],
+      [],
+      [c('c1'), c('c2'), c('c3')],
+      ['c1', 'c3', 'mine', 'c2'],
+      2,
+    ],
+    ['two cloud defaults with one address are both added', () => [], [], [c('c1'), c('c1', 'other')], ['c1', 'c1'], 2],
+  ])('%s', (_name, current, removed, defaults, labels, added) => {
+    applyDeploymentOverrides({ builtinVodSites: ['b1', 'b2', 'b3'].map((key) => ({ name: key, apiUrl: api(key), homeUrl: '' })) });
+    const merge = mergeDefaultSourceList(current(), removed, defaults);
+    expect(merge.sources.map(label)).toEqual(labels);
+    expect(merge.added).toHaveLength(added);
+  });
+
+  it('makes one built-in source per site address, with a stable id and the default-source channel', () => {
+    const site = (key: string) => ({ name: key, apiUrl: api(key), homeUrl: '' });
+    applyDeploymentOverrides({ builtinVodSites: [site('b1'), site('b2'), site('b1')] });
+    const sources = builtinVodSources();
+    expect(sources.map((source) => [source.name, source.importChannel, source.isCustom, source.enabled, source.latencyMs])).toEqual([
+      ['b1', 'builtin', true, true, -1],
+      ['b2', 'builtin', true, true, -1],
+    ]);
+    expect(sources.map((source) => source.id)).toEqual([expect.stringMatching(/^tv_builtin_[0-9a-f]{8}$/), expect.stringMatching(/^tv_builtin_[0-9a-f]{8}$/)]);
+    expect(builtinVodSources()[1].id).toBe(sources[1].id);
+    expect(sources[0].id).not.toBe(sources[1].id);
   });
 
   it('names cloud defaults by id or address and leaves unsafe ones out', () => {
