@@ -1,0 +1,7 @@
+/** The texts a failed discovery shows the user. */
+export const DiscoveryMessages = {
+  badInput: '请填写以 http:// 或 https:// 开头的网址',
+  outOfBudget: '识别接口超时，请稍后重试或手动填写接口地址',
+  notFound: '未能识别该网站的采集接口',
+  noHomeUrl: '该源未保存主页地址，无法自动重发现接口',
+} as const;
