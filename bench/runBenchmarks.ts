@@ -1,13 +1,16 @@
 // Runs every benchmark and prints each measurement beside its floor as a ratio.
+import { firstFrameBench } from './firstFrameBench.ts';
 import { hlsProxyBenchmarks } from './hlsProxyBench.ts';
 import { report, type BenchResult } from './measure.ts';
 import { prefsBurstBench } from './prefsBurstBench.ts';
 import { relayBodyBench, relayInPageBench } from './relayBodyBench.ts';
 import { searchBench } from './searchBench.ts';
 import { snapshotBench } from './snapshotBench.ts';
+import { sourceImportBenchmarks } from './sourceImportBench.ts';
+import { sourcesPageBench } from './sourcesPageBench.ts';
 import { cachedPageBench, vodAnswerBench } from './vodAnswerBench.ts';
 
-const benchmarks: (() => Promise<BenchResult>)[] = [relayBodyBench, relayInPageBench, snapshotBench, prefsBurstBench, vodAnswerBench, cachedPageBench, searchBench, ...hlsProxyBenchmarks];
+const benchmarks: (() => Promise<BenchResult>)[] = [relayBodyBench, relayInPageBench, snapshotBench, prefsBurstBench, vodAnswerBench, cachedPageBench, searchBench, sourcesPageBench, ...sourceImportBenchmarks, ...hlsProxyBenchmarks, firstFrameBench];
 
 let slow = 0;
 for (const bench of benchmarks) {

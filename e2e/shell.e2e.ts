@@ -1,29 +1,8 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, type AppSession } from './appHarness.ts';
+import { expectFocus, press } from './remoteKeys.ts';
 
 afterAll(() => closeBrowser());
-
-/** The name of the view that has the focus: its label, else its text. */
-function focusedName(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const active = document.activeElement;
-    if (!active || active === document.body) return '';
-    return active.getAttribute('aria-label') ?? active.textContent?.trim() ?? '';
-  });
-}
-
-async function press(page: Page, ...keys: string[]): Promise<void> {
-  for (const key of keys) {
-    await page.keyboard.press(key);
-    // Each key gets its frames, as a remote's presses do.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  }
-}
-
-function expectFocus(page: Page, name: string) {
-  return expect.poll(() => focusedName(page)).toBe(name);
-}
 
 describe('the home shell by remote keys', () => {
   let app: AppSession;
@@ -53,7 +32,7 @@ describe('the home shell by remote keys', () => {
     await expectFocus(page, '影视');
   });
 
-  it('never moves the focus into a hidden tab, and a tab with nothing to focus leaves it on the rail', async () => {
+  it('never moves the focus into a hidden tab, and Left from a tab goes back to its rail entry', async () => {
     const { page } = app;
     const focusInHiddenTab = () => page.evaluate(() => document.activeElement?.closest('[inert]') !== null);
 
@@ -69,6 +48,8 @@ describe('the home shell by remote keys', () => {
     await press(page, 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter');
     await page.getByText('还没有观看记录').waitFor();
     await press(page, 'ArrowRight');
+    expect(await focusInHiddenTab()).toBe(false);
+    await press(page, 'ArrowLeft');
     await expectFocus(page, '历史');
 
     await press(page, 'ArrowDown', 'ArrowDown', 'Enter', 'ArrowRight');
@@ -110,6 +91,11 @@ describe('the home shell by remote keys', () => {
     await press(page, 'Enter');
     await page.getByRole('heading', { name: '资源源管理' }).waitFor();
     await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-screen-entry]')?.getAttribute('data-screen-entry'))).not.toBe('1');
+    // The card's way opens the sources page with its paste dialog; Back closes the dialog, then the page.
+    const pasteDialog = page.getByRole('dialog', { name: '批量粘贴源清单' });
+    await pasteDialog.waitFor();
+    await press(page, 'Escape');
+    await pasteDialog.waitFor({ state: 'detached' });
     await press(page, 'Escape');
     await page.getByRole('heading', { name: '资源源管理' }).waitFor({ state: 'detached' });
     await expectFocus(page, '② 批量粘贴源清单');

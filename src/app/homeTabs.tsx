@@ -5,7 +5,8 @@ import { VodSearchPage } from '../screens/search/VodSearchPage.tsx';
 import type { IconName } from '../ui/icons/iconPaths.ts';
 import { VodCategoriesPage } from '../screens/categories/VodCategoriesPage.tsx';
 import { VodHomePage } from '../screens/home/VodHomePage.tsx';
-import { SourcesOnboardingTab, VodHistoryTab } from './vodTabPages.tsx';
+import { SourcesPage } from '../vod/ui/SourcesPage.tsx';
+import { VodHistoryPage } from '../screens/history/VodHistoryPage.tsx';
 
 export interface HomeTab {
   readonly label: string;
@@ -19,7 +20,7 @@ export const HOME_TABS: readonly HomeTab[] = [
   { label: '影视', icon: 'movie', page: () => <VodHomePage /> },
   { label: '分类', icon: 'category', page: () => <VodCategoriesPage /> },
   { label: '搜索', icon: 'search', page: () => <VodSearchPage /> },
-  { label: '历史', icon: 'history', page: () => <VodHistoryTab /> },
-  { label: '源管理', icon: 'storage', page: () => <SourcesOnboardingTab title="资源源管理" /> },
+  { label: '历史', icon: 'history', page: () => <VodHistoryPage /> },
+  { label: '源管理', icon: 'storage', page: () => <SourcesPage /> },
   { label: '设置', icon: 'tune', page: () => <SettingsPage /> },
 ];

@@ -4,11 +4,26 @@ import { CloudSyncClient } from '../../account/CloudSyncClient.ts';
 import { SearchStatsClient } from '../../account/SearchStatsClient.ts';
 import { autoFallbackSource, probeSources, switchToWorkingSource } from '../../vod/autoFallbackSource.ts';
 import { classifyPlayUrlShape, type ResolvedPlayUrl } from '../../vod/classifyPlayUrlShape.ts';
+import type { BatchHealthCheck } from '../../vod/health/BatchHealthCheck.ts';
+import type { HealthEntry } from '../../vod/health/HealthEntry.ts';
+import { playFailureEntry } from '../../vod/health/playFailureEntry.ts';
+import type { ProbeTarget } from '../../vod/health/ProbeTarget.ts';
+import { checkSourceAvailability, refreshSourceAvailability, runHealthCheck, type AvailabilityProgress } from '../../vod/health/sourceAvailability.ts';
+import type { UrlHealthStore } from '../../vod/health/UrlHealthStore.ts';
+import { CollectStatus } from '../../vod/CollectStatus.ts';
+import { rediscoverSourceApi } from '../../vod/discovery/rediscoverSourceApi.ts';
 import { mergeDefaultSourceList } from '../../vod/mergeDefaultSourceList.ts';
+import { collectAllProfiles } from '../../vod/profiling/collectAllProfiles.ts';
+import { collectSourceProfile } from '../../vod/profiling/collectSourceProfile.ts';
+import { ProfileProbeClient } from '../../vod/profiling/ProfileProbeClient.ts';
 import { PageCacheStore } from '../../vod/PageCacheStore.ts';
 import { PlayUrlShape } from '../../vod/PlayUrlShape.ts';
 import type { SourceCapabilityProfile } from '../../vod/SourceCapabilityProfile.ts';
 import { SourceProfiles } from '../../vod/SourceProfiles.ts';
+import { addManualSource, importSources } from '../../vod/sourceOps/addSources.ts';
+import { clearAllSources, deleteSourceFromCloud, removeSource } from '../../vod/sourceOps/removeSources.ts';
+import { REMOVED_DEFAULTS_KEY } from '../../vod/sourceOps/saveRemovedDefaults.ts';
+import { toggleSourceEnabled } from '../../vod/sourceOps/toggleSourceEnabled.ts';
 import { loadSourceProfiles, writeSourceProfiles } from '../../vod/storedSourceProfiles.ts';
 import { CacheArea } from '../cache/CacheArea.ts';
 import { CacheBudget } from '../cache/CacheBudget.ts';
@@ -32,7 +47,7 @@ export const VodStateKeys = {
   skipIntroSec: 'skipIntroSec',
   autoNext: 'autoNext',
   preferredSources: 'preferred_sources',
-  removedDefaults: 'sources.removedDefaults',
+  removedDefaults: REMOVED_DEFAULTS_KEY,
 } as const;
 
 export const HISTORY_LIMIT = 200;
@@ -83,6 +98,9 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
   nextRegistered: CategoryTrimReceiver | null = null;
   /** Capability profiles by source id, failed ones included. */
   readonly profiles = new Map<string, SourceCapabilityProfile>();
+  /** Nothing in the app makes a health store or a checker: health is then neither kept nor probed. */
+  urlHealthStore: UrlHealthStore | null = null;
+  batchHealthCheck: BatchHealthCheck | null = null;
   urlHealthEnabled = false;
   profilingActive = false;
   lastAutoFallbackAt: number | null = null;
@@ -95,10 +113,13 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
   private store: PreferenceStore | null = null;
   private trimNoticeTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly nowMs: () => number;
+  /** Sends the probes of every profiling run of this state. */
+  private readonly profileProbeClient: ProfileProbeClient;
 
   constructor(private readonly deps: VodStateDeps) {
     super();
     this.nowMs = deps.nowMs ?? Date.now;
+    this.profileProbeClient = new ProfileProbeClient(deps.host);
   }
 
   private get cacheBudget(): CacheBudget {
@@ -216,6 +237,34 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
     this.sources = merge.sources;
     this.unsafeSourceCount = merge.unsafeCount;
     if (merge.added.length > 0) void this.saveSources();
+  }
+
+  /** Appends a source added by hand (once per id, when it is safe) and starts its profiling. */
+  addManualSource(source: VodSource): void {
+    addManualSource(this, source);
+  }
+
+  /** Appends the safe, not yet listed sources of a batch; answers how many were added. */
+  importSources(sources: readonly VodSource[], channel: string): number {
+    return importSources(this, sources, channel);
+  }
+
+  toggleSourceEnabled(id: string): void {
+    toggleSourceEnabled(this, id);
+  }
+
+  /** Removes the source with its profile and caches; a removed default stays away after restarts. */
+  removeSource(id: string): void {
+    removeSource(this, id, (change) => this.write(change));
+  }
+
+  /** Removes every source, profile and cached page; the defaults come back at the next start. */
+  clearAllSources(): Promise<void> {
+    return clearAllSources(this, (change) => this.write(change));
+  }
+
+  deleteSourceFromCloud(source: VodSource | null): void {
+    deleteSourceFromCloud(this, source);
   }
 
   // ---- History ----
@@ -342,28 +391,101 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
     }
   }
 
-  /** Finds the source's collection interface again from its home address; replaced by discovery. */
-  async rediscoverSourceApi(sourceId: string): Promise<void> {
-    void sourceId;
+  /**
+   * Finds the source's collection interface again from its home address and saves it when it moved,
+   * with the home the discovery settled on. True when an interface was found, moved or not.
+   */
+  async rediscoverSourceApi(sourceId: string): Promise<boolean> {
+    const source = this.sourceById(sourceId);
+    if (!source) return false;
+    const result = await rediscoverSourceApi(source, this.deps.host);
+    if (!result.hasApi || result.api === null) return false;
+    if (result.api !== source.apiUrl) {
+      const index = this.sources.findIndex((other) => other.id === sourceId);
+      if (index < 0) return false;
+      const moved = this.sources[index].copyWith({ apiUrl: result.api, homeUrl: result.home });
+      this.sources = this.sources.map((other, at) => (at === index ? moved : other));
+      await this.saveSources();
+      this.notifyListeners();
+    }
+    return true;
   }
 
-  /** Profiles one source and keeps the result; replaced by profiling. */
+  /**
+   * Profiles one source and keeps the result, except that a failed run never replaces a profile the
+   * state already holds. Answers the kept profile; after a run that could not be made, the stored one.
+   */
   async collectSourceProfile(sourceId: string): Promise<SourceCapabilityProfile | null> {
-    void sourceId;
-    return null;
+    const stored = () => this.profiles.get(sourceId) ?? null;
+    const source = this.sourceById(sourceId);
+    if (!source) return stored();
+    let fresh: SourceCapabilityProfile;
+    try {
+      fresh = await collectSourceProfile(this.profileProbeClient, source);
+    } catch {
+      return stored();
+    }
+    // A source removed while it was profiled keeps no profile: its removal dropped it.
+    if (!this.sourceById(sourceId)) return fresh;
+    const previous = stored();
+    const kept = fresh.collectStatus === CollectStatus.failed && previous ? previous : fresh;
+    this.profiles.set(sourceId, kept);
+    SourceProfiles.put(kept);
+    await this.saveSourceProfiles();
+    this.notifyListeners();
+    return kept;
+  }
+
+  /** Profiles the sources, at most four at a time. */
+  collectAllProfiles(sourceIds: readonly string[]): Promise<void> {
+    return collectAllProfiles(sourceIds, (id) => this.collectSourceProfile(id));
+  }
+
+  /** Profiles the sources with `profilingActive` set for as long as that takes. */
+  async runProfileCollection(sourceIds: readonly string[]): Promise<void> {
+    this.profilingActive = true;
+    try {
+      await this.collectAllProfiles(sourceIds);
+    } finally {
+      this.profilingActive = false;
+    }
   }
 
   // ---- URL health ----
 
   /** The address's health record; none while the state holds no health store. */
-  urlHealthFor(url: string): null {
-    void url;
-    return null;
+  urlHealthFor(url: string): HealthEntry | null {
+    if (!this.urlHealthStore || url === '') return null;
+    return this.urlHealthStore.lookup(url);
   }
 
   /** Notes that a play address failed; nothing is kept while the state holds no health store. */
   async recordPlayFailure(url: string): Promise<void> {
-    void url;
+    const store = this.urlHealthStore;
+    const address = url.trim();
+    if (!store || address === '') return;
+    store.put(playFailureEntry(address, store.lookup(address), this.nowMs()));
+    await this.saveUrlHealth();
+  }
+
+  async saveUrlHealth(): Promise<void> {
+    const health = this.urlHealthStore;
+    if (!health) return;
+    await this.write((store) => health.save(store));
+  }
+
+  /** Re-checks every enabled source with fresh caches and the current profiles. */
+  refreshSourceAvailability(progress?: AvailabilityProgress): Promise<void> {
+    return refreshSourceAvailability(this, { host: this.deps.host, nowMs: this.nowMs }, progress);
+  }
+
+  checkSourceAvailability(progress?: AvailabilityProgress): Promise<void> {
+    return checkSourceAvailability(this, { host: this.deps.host, nowMs: this.nowMs }, progress);
+  }
+
+  /** Health-checks the addresses through the state's checker; nothing without one. */
+  runHealthCheck(targets: readonly ProbeTarget[]): Promise<void> {
+    return runHealthCheck(this, targets, { host: this.deps.host, nowMs: this.nowMs });
   }
 
   // ---- Other members ----

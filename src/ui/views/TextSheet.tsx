@@ -4,14 +4,12 @@ import type { TvKeyEvent } from '../focus/TvKey.ts';
 import { TvFocusable } from '../focus/TvFocusable.tsx';
 import type { AppScreenNavigator } from '../navigation/screenNavigatorContext.ts';
 import { useScreenEntry } from '../navigation/screenNavigatorContext.ts';
+import { scrollAreaByKey } from './scrollAreaByKey.ts';
 
 /** Shows a long text (the exported source list) in a bottom sheet; completes when it closes. */
 export async function showTextSheet(navigator: AppScreenNavigator, text: string): Promise<void> {
   await navigator.showSheet(() => <TextSheet text={text} />);
 }
-
-/** Part of the visible text height that one arrow press scrolls. */
-const SCROLL_STEP = 0.8;
 
 /**
  * The sheet's text can be selected and copied; up and down scroll it while there is more to see,
@@ -21,15 +19,7 @@ export function TextSheet({ text }: { text: string }) {
   const { close } = useScreenEntry();
   const textRef = useRef<HTMLDivElement>(null);
 
-  const scrollText = (event: TvKeyEvent): boolean => {
-    const area = textRef.current;
-    if (!area || event.kind === 'release' || (event.key !== 'arrowDown' && event.key !== 'arrowUp')) return false;
-    const down = event.key === 'arrowDown';
-    const room = down ? area.scrollHeight - area.clientHeight - area.scrollTop : area.scrollTop;
-    if (room < 1) return false;
-    area.scrollBy({ top: (down ? 1 : -1) * Math.min(room, area.clientHeight * SCROLL_STEP), behavior: 'smooth' });
-    return true;
-  };
+  const scrollText = (event: TvKeyEvent) => scrollAreaByKey(textRef.current, event);
 
   return (
     <div className="text-sheet" role="dialog" aria-label="导出源清单">

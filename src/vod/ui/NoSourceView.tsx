@@ -9,7 +9,7 @@ export function NoSourceView({ message }: { message: string }) {
     <div className="state-view">
       <Icon name="inbox" size={56} color="var(--color-secondary-text)" />
       <p className="state-view__message">{message}</p>
-      <TvButton className="accent-text-button" onPress={() => void navigator.pushNamed('/sources')}>
+      <TvButton style={{ color: 'var(--color-secondary-accent)' }} onPress={() => void navigator.pushNamed('/sources')}>
         去导入源清单
       </TvButton>
     </div>
