@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildDarkTheme, themeCssVariables } from '../../src/app/buildDarkTheme.ts';
+import { useUiScale } from '../../src/app/useUiScale.ts';
 import '../../src/app/theme.css';
 import { CacheBudget } from '../../src/core/cache/CacheBudget.ts';
 import { setAppHost } from '../../src/core/hostLink/appHost.ts';
@@ -64,9 +65,10 @@ function HarnessRoot({ vodState }: { vodState: VodState }) {
     return new ScreenNavigator<ReactNode>({ resolveRoute: (name) => (name === '/' ? () => <OpenerPage /> : null), initialRoute: '/', currentFocusKey: currentTvFocusKey });
   });
   useEffect(() => setTvBackHandler(() => navigator.pop()), [navigator]);
+  const scale = useUiScale();
   return (
     <VodStateProvider state={vodState}>
-      <div className="app-root" style={themeCssVariables(buildDarkTheme()) as CSSProperties}>
+      <div className="app-root" style={{ ...themeCssVariables(buildDarkTheme()), zoom: scale } as CSSProperties}>
         <ScreenStack navigator={navigator} />
       </div>
     </VodStateProvider>
