@@ -1,27 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startVodSite, type VodSite } from '../fixtures/index.ts';
+import { describe, expect, it } from 'vitest';
 import type { BuiltinVodSite } from '../protocol/hostProtocol.ts';
-import { closeBrowser, openApp } from './appHarness.ts';
+import { openApp } from './appHarness.ts';
 import { focusedLabel, press, pressInto, pressUntil } from './remoteKeys.ts';
+import { vodSiteForFile } from './vodSiteForFile.ts';
 
-let site: VodSite;
-
-beforeAll(async () => {
-  site = await startVodSite();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await site.close();
-});
+const fixture = vodSiteForFile();
 
 /** The fixture sources as the app's built-in ones; the first is current. */
 function builtinSites(): BuiltinVodSite[] {
   return [
-    site.builtinSite('alpha'),
-    site.builtinSite('gamma'),
-    { name: '封禁站', apiUrl: site.badApiUrl('forbidden'), homeUrl: '' },
-    { name: '慢速站', apiUrl: site.slowApiUrl(1500), homeUrl: '' },
+    fixture.site.builtinSite('alpha'),
+    fixture.site.builtinSite('gamma'),
+    { name: '封禁站', apiUrl: fixture.site.badApiUrl('forbidden'), homeUrl: '' },
+    { name: '慢速站', apiUrl: fixture.site.slowApiUrl(1500), homeUrl: '' },
   ];
 }
 

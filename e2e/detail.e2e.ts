@@ -1,24 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startVodSite, type VodSite } from '../fixtures/index.ts';
+import { describe, expect, it } from 'vitest';
 import type { BuiltinVodSite } from '../protocol/hostProtocol.ts';
-import { closeBrowser, openApp } from './appHarness.ts';
+import { openApp } from './appHarness.ts';
 import { focusedLabel, press, pressInto, pressUntil } from './remoteKeys.ts';
+import { vodSiteForFile } from './vodSiteForFile.ts';
 
-let site: VodSite;
-
-beforeAll(async () => {
-  site = await startVodSite();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await site.close();
-});
+const fixture = vodSiteForFile();
 
 function builtinSites(): BuiltinVodSite[] {
   return [
-    site.builtinSite('alpha'),
-    site.builtinSite('beta'),
+    fixture.site.builtinSite('alpha'),
+    fixture.site.builtinSite('beta'),
   ];
 }
 

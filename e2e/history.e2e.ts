@@ -1,29 +1,20 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startVodSite, type VodSite } from '../fixtures/index.ts';
+import { describe, expect, it } from 'vitest';
 import { PreferenceDatabase } from '../host/prefs/PreferenceDatabase.ts';
-import { closeBrowser, openApp, type AppSession } from './appHarness.ts';
+import { openApp, type AppSession } from './appHarness.ts';
 import { focusedLabel, press, pressUntil } from './remoteKeys.ts';
+import { vodSiteForFile } from './vodSiteForFile.ts';
 
-let site: VodSite;
-
-beforeAll(async () => {
-  site = await startVodSite();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await site.close();
-});
+const fixture = vodSiteForFile();
 
 const BLOCKED_NAME = '午夜伦理片';
 
 /** A data folder whose preference store already holds the fixture source and a watch history. */
 function seededDataDir(): { dir: string; names: string[] } {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'vyr-e2e-history-'));
-  const titles = site.catalogue('alpha').titles.slice(0, 3);
+  const titles = fixture.site.catalogue('alpha').titles.slice(0, 3);
   const at = (day: number) => Date.UTC(2025, 2, day, 12);
   const history = [
     ...titles.map((title, index) => ({
@@ -40,7 +31,7 @@ function seededDataDir(): { dir: string; names: string[] } {
     })),
     { vodId: 990001, vodName: BLOCKED_NAME, vodPic: null, sourceId: 'alpha', sourceName: '阿尔法影视', episodeIndex: 0, episodeName: '', positionMs: 0, durationMs: 0, time: at(1) },
   ];
-  const sources = [{ id: 'alpha', name: '阿尔法影视', apiUrl: site.sourceApiUrl('alpha'), remark: null, isCustom: true, enabled: true, homeUrl: site.sourceHomeUrl('alpha') }];
+  const sources = [{ id: 'alpha', name: '阿尔法影视', apiUrl: fixture.site.sourceApiUrl('alpha'), remark: null, isCustom: true, enabled: true, homeUrl: fixture.site.sourceHomeUrl('alpha') }];
   const store = PreferenceDatabase.open(path.join(dir, 'preferences.sqlite'));
   store.apply([
     { op: 'set', key: 'sources', value: { type: 'string', value: JSON.stringify(sources) } },
@@ -68,7 +59,7 @@ describe('the watch-history tab', () => {
       await press(app, 'Enter');
       await page.getByRole('heading', { name: '观看历史' }).waitFor();
 
-      // Newest first; the blocked title is not listed; covers come from the fixture site.
+      // Newest first; the blocked title is not listed; covers come from the fixture fixture.site.
       expect(await rowTitles(app)).toEqual(names);
       await expect.poll(() => page.locator('.vod-history [data-cover-state="picture"]').count(), { timeout: 15_000 }).toBe(3);
       expect(await page.locator('.vod-history .history-row__meta').first().textContent()).toBe('阿尔法影视 · 2025-03-20');

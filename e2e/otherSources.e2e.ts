@@ -1,24 +1,15 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startVodSite, type VodSite } from '../fixtures/index.ts';
-import { closeBrowser, openApp, type AppSession } from './appHarness.ts';
+import { describe, expect, it } from 'vitest';
+import { openApp, type AppSession } from './appHarness.ts';
 import { focusedName, press } from './remoteKeys.ts';
+import { vodSiteForFile } from './vodSiteForFile.ts';
 
 // The sheet is opened by the player screen; until that screen offers it, a small page of its own
 // opens the sheet over the real host, VOD state and fixture sources.
 const harnessDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'otherSourcesHarness');
 
-let site: VodSite;
-
-beforeAll(async () => {
-  site = await startVodSite();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await site.close();
-});
+const fixture = vodSiteForFile();
 
 /** Presses the key until the focused view's name starts with the text, a few times at most. */
 async function pressUntil(app: AppSession, key: string, name: string): Promise<void> {
@@ -31,7 +22,7 @@ async function openPage(title: string, year: string): Promise<AppSession> {
   const app = await openApp({
     testPageDir: harnessDir,
     pathSuffix: `?title=${encodeURIComponent(title)}&year=${year}`,
-    builtinVodSites: [site.builtinSite('alpha'), site.builtinSite('beta'), site.builtinSite('gamma')],
+    builtinVodSites: [fixture.site.builtinSite('alpha'), fixture.site.builtinSite('beta'), fixture.site.builtinSite('gamma')],
   });
   await app.page.getByText('寻找其他源').waitFor();
   await expect.poll(() => focusedName(app)).toBe('寻找其他源');

@@ -2,21 +2,12 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startVodSite, type VodSite } from '../fixtures/index.ts';
-import { closeBrowser, openApp } from './appHarness.ts';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './appHarness.ts';
 import { expectFocus, focusedName, press } from './remoteKeys.ts';
+import { vodSiteForFile } from './vodSiteForFile.ts';
 
-let site: VodSite;
-
-beforeAll(async () => {
-  site = await startVodSite();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await site.close();
-});
+const fixture = vodSiteForFile();
 
 /** Presses the key until the view with the name has the focus, a few times at most. */
 async function pressUntil(page: Page, key: string, name: string, most = 8): Promise<void> {
@@ -41,11 +32,11 @@ function sourceListFile(): string {
   const lines = [
     '# 测试用源清单',
     '',
-    `贝塔资源网 ${site.sourceHomeUrl('beta')}`,
+    `贝塔资源网 ${fixture.site.sourceHomeUrl('beta')}`,
     '只有一个词',
     `坏地址 ftp://vod.example.com/`,
-    `伽马影院\t${site.sourceHomeUrl('gamma')}`,
-    `两个地址 ${site.sourceHomeUrl('beta')} ${site.sourceHomeUrl('gamma')}`,
+    `伽马影院\t${fixture.site.sourceHomeUrl('gamma')}`,
+    `两个地址 ${fixture.site.sourceHomeUrl('beta')} ${fixture.site.sourceHomeUrl('gamma')}`,
   ];
   writeFileSync(file, lines.join('\r\n'));
   return file;
@@ -82,7 +73,7 @@ describe('the sources page by remote keys', () => {
       const siteDialog = page.getByRole('dialog', { name: '导入网站（苹果CMS）' });
       await siteDialog.waitFor();
       await expectFocus(page, '网站地址');
-      await page.keyboard.type(site.sourceHomeUrl('alpha'));
+      await page.keyboard.type(fixture.site.sourceHomeUrl('alpha'));
       await press(page, 'ArrowDown');
       await expectFocus(page, '名称（可选）');
       await page.keyboard.type('阿尔法影视');
@@ -126,8 +117,8 @@ describe('the sources page by remote keys', () => {
       const exported = page.getByRole('dialog', { name: '导出源清单' });
       await exported.waitFor();
       const text = (await exported.textContent()) ?? '';
-      expect(text).toContain(`贝塔资源网 ${site.sourceHomeUrl('beta')}`);
-      expect(text).toContain(`伽马影院 ${site.sourceHomeUrl('gamma')}`);
+      expect(text).toContain(`贝塔资源网 ${fixture.site.sourceHomeUrl('beta')}`);
+      expect(text).toContain(`伽马影院 ${fixture.site.sourceHomeUrl('gamma')}`);
       await app.screenshot('sources-06-export');
       await press(page, 'Escape');
       await exported.waitFor({ state: 'detached' });
@@ -183,9 +174,9 @@ describe('the sources page by remote keys', () => {
   it('checks a selection, leaves the failing source selected for removal, and checks all with profiling', async () => {
     const app = await openApp({
       builtinVodSites: [
-        { name: '阿尔法影视', apiUrl: site.sourceApiUrl('alpha'), homeUrl: site.sourceHomeUrl('alpha') },
-        { name: '封禁站', apiUrl: site.badApiUrl('forbidden'), homeUrl: '' },
-        { name: '贝塔资源网', apiUrl: site.sourceApiUrl('beta'), homeUrl: site.sourceHomeUrl('beta') },
+        { name: '阿尔法影视', apiUrl: fixture.site.sourceApiUrl('alpha'), homeUrl: fixture.site.sourceHomeUrl('alpha') },
+        { name: '封禁站', apiUrl: fixture.site.badApiUrl('forbidden'), homeUrl: '' },
+        { name: '贝塔资源网', apiUrl: fixture.site.sourceApiUrl('beta'), homeUrl: fixture.site.sourceHomeUrl('beta') },
       ],
     });
     try {
@@ -205,7 +196,7 @@ describe('the sources page by remote keys', () => {
       await press(page, 'Enter');
       const pasteDialog = page.getByRole('dialog', { name: '批量粘贴源清单' });
       await pasteDialog.waitFor();
-      await page.keyboard.type(`慢速站 ${site.slowApiUrl(2500)}`);
+      await page.keyboard.type(`慢速站 ${fixture.site.slowApiUrl(2500)}`);
       await pressUntil(page, 'ArrowDown', '预览');
       await press(page, 'Enter');
       await pasteDialog.waitFor({ state: 'detached' });
