@@ -17,7 +17,7 @@ function builtinSites(): BuiltinVodSite[] {
 }
 
 describe('browsing by remote keys', () => {
-  it('goes home, into a section, to a title and back, and through the categories tab', async () => {
+  it('goes home, into a section, to a title and its episode and back, and through the categories tab', async () => {
     const app = await openApp({ builtinVodSites: builtinSites() });
     try {
       const page = app.page;
@@ -60,6 +60,15 @@ describe('browsing by remote keys', () => {
       await page.locator('.vod-detail, [data-screen-entry="3"]').first().waitFor();
       await page.getByRole('heading', { name: title ?? '' }).first().waitFor({ timeout: 10_000 });
       await app.screenshot('browse-detail');
+
+      // An episode opens the player; Back returns to it.
+      await pressInto(app, 'ArrowDown', '.vod-detail__episode');
+      const episode = await focusedLabel(app);
+      await press(app, 'Enter');
+      await page.locator('.vod-player').waitFor();
+      await press(app, 'Escape');
+      await page.locator('.vod-player').waitFor({ state: 'detached' });
+      await expect.poll(() => focusedLabel(app)).toBe(episode);
 
       // Back to the grid, on the same card, and back home.
       await press(app, 'Escape');
