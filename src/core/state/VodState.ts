@@ -429,10 +429,7 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
     if (!this.sourceById(sourceId)) return fresh;
     const previous = stored();
     const kept = fresh.collectStatus === CollectStatus.failed && previous ? previous : fresh;
-    this.profiles.set(sourceId, kept);
-    SourceProfiles.put(kept);
-    await this.saveSourceProfiles();
-    this.notifyListeners();
+    await this.putSourceProfile(kept);
     return kept;
   }
 
