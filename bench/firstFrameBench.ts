@@ -57,7 +57,7 @@ export async function firstFrameBench(): Promise<BenchResult> {
   try {
     const page = app.page;
     await page.getByRole('heading', { name: '电视直播' }).waitFor();
-    await pressUntil(app, 'ArrowDown', () => page.evaluate(() => document.activeElement?.closest('[aria-label="影视"]') != null));
+    await pressUntil(app, 'ArrowDown', focused(page, '[aria-label="影视"]'));
     await press(app, 'Enter');
     await page.getByText('热播剧集').waitFor();
     await press(app, 'ArrowRight');

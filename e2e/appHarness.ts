@@ -46,14 +46,27 @@ export interface OpenAppOptions {
   builtinVodSites?: BuiltinVodSite[];
   /**
    * A folder with a small test page (index.html and its script) to serve instead of the app, for
-   * views that no screen of the app opens yet. It is built afresh into its own folder.
+   * views that no screen of the app opens yet. It is built into its own folder once per run.
    */
   testPageDir?: string;
   /** Appended to the app's address when the page is opened, e.g. a query. */
   pathSuffix?: string;
 }
 
-async function buildTestPage(testPageDir: string): Promise<string> {
+/** The build of each test page folder, shared by every openApp of the run; a failed build is tried again next time. */
+const testPageBuilds = new Map<string, Promise<string>>();
+
+function buildTestPage(testPageDir: string): Promise<string> {
+  let built = testPageBuilds.get(testPageDir);
+  if (!built) {
+    built = buildTestPageNow(testPageDir);
+    testPageBuilds.set(testPageDir, built);
+    built.catch(() => testPageBuilds.delete(testPageDir));
+  }
+  return built;
+}
+
+async function buildTestPageNow(testPageDir: string): Promise<string> {
   const outDir = `${uiDir}-${path.basename(testPageDir)}`;
   const { build } = await import('vite');
   await build({ root: testPageDir, configFile: path.join(projectDir, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });

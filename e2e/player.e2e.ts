@@ -89,7 +89,6 @@ async function switchSource(app: AppSession, sourceName: string, titleName: stri
     await press(app, 'ArrowUp');
   }
   expect(await focusedLabel(app), trail.join(' > ')).toMatch(/^当前源/);
-  expect(await focusedLabel(app)).toMatch(/^当前源/);
   await press(app, 'Enter');
   await app.page.getByText('选择资源源').waitFor();
   await pressUntil(app, 'ArrowDown', sourceName, 6);

@@ -12,7 +12,7 @@ import { appMessenger } from '../ui/views/SnackBarMessenger.ts';
 import { HlsProxy } from './HlsProxy.ts';
 import type { PlayerController } from './player/PlayerController.ts';
 import { createVideoElementPlayer } from './player/VideoElementPlayer.ts';
-import { watchPageVisibility } from './player/watchPageVisibility.ts';
+import { watchPageVisibility } from '../core/platform/watchPageVisibility.ts';
 import { PLAYER_BLOCKED_TEXT, VodPlayerPageState } from './VodPlayerPageState.ts';
 import './vodPlayerPage.css';
 

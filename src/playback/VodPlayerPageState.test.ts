@@ -10,7 +10,7 @@ import { VodPlayLine } from '../screens/detail/VodPlayLine.ts';
 import type { PlayerController, PlayerOptions, PlayerValue } from './player/PlayerController.ts';
 import type { PlayerDataSource } from './player/PlayerDataSource.ts';
 import type { PlayerEvent, PlayerEventListener } from './player/PlayerEvent.ts';
-import type { AppLifecycleState } from './player/watchPageVisibility.ts';
+import type { AppLifecycleState } from '../core/platform/watchPageVisibility.ts';
 import { PlayUrlErrors } from './PlayUrlInfo.ts';
 import { PLAY_FAILED_TEXT, PLAYER_BLOCKED_TEXT, VodPlayerPageState, type VodPlayerPageDeps } from './VodPlayerPageState.ts';
 

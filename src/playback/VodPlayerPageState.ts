@@ -15,7 +15,7 @@ import type { PlayerController, PlayerFactory } from './player/PlayerController.
 import type { PlayerDataSource } from './player/PlayerDataSource.ts';
 import type { PlayerEvent } from './player/PlayerEvent.ts';
 import { ProgressTick } from './player/ProgressTick.ts';
-import type { AppLifecycleState } from './player/watchPageVisibility.ts';
+import type { AppLifecycleState } from '../core/platform/watchPageVisibility.ts';
 import { PlayUrlErrors, PlayUrlInfo } from './PlayUrlInfo.ts';
 import { PlayUrlKind } from './PlayUrlKind.ts';
 import { resolvePlayUrl } from './resolvePlayUrl.ts';
@@ -425,10 +425,7 @@ export class VodPlayerPageState extends AppStateNotifier {
 
   onPlaybackFailed(): void {
     if (!this.attached) return;
-    this.cancelStallTimer();
-    const controller = this.controller;
-    if (controller?.hasLoadedVideo) void controller.pause().catch(() => undefined);
-    void this.deps.wakeLock.release().catch(() => undefined);
+    this.haltPlayback();
     if (this.playError === null) {
       this.playError = PLAY_FAILED_TEXT;
       this.notifyListeners();
@@ -437,16 +434,8 @@ export class VodPlayerPageState extends AppStateNotifier {
     this.searchOtherSources();
   }
 
-  recordFailedUrl(): void {
-    if (!this.attached) return;
-    let address = this.currentUrl;
-    if (address === '') {
-      try {
-        address = this.currentEpisodeUrl;
-      } catch {
-        address = '';
-      }
-    }
+  private recordFailedUrl(): void {
+    const address = this.currentUrl || this.currentEpisodeUrl;
     if (address !== '') void this.deps.vodState.recordPlayFailure(address).catch(() => undefined);
   }
 
@@ -458,11 +447,7 @@ export class VodPlayerPageState extends AppStateNotifier {
     const old = this.controller;
     this.controller = null;
     if (!old) return;
-    try {
-      if (old.hasLoadedVideo) void old.pause().catch(() => undefined);
-    } catch {
-      // A player that cannot pause is disposed all the same.
-    }
+    if (old.hasLoadedVideo) void old.pause().catch(() => undefined);
     try {
       old.dispose();
     } catch {
@@ -481,8 +466,14 @@ export class VodPlayerPageState extends AppStateNotifier {
     const controller = this.controller;
     if (!this.attached || !controller) return;
     this.wasPlayingBeforePause = controller.isPlaying() ?? false;
+    this.haltPlayback();
+  }
+
+  /** Stops the no-progress watch, pauses a loaded video and lets the screen sleep again. */
+  private haltPlayback(): void {
     this.cancelStallTimer();
-    if (controller.hasLoadedVideo) void controller.pause().catch(() => undefined);
+    const controller = this.controller;
+    if (controller?.hasLoadedVideo) void controller.pause().catch(() => undefined);
     void this.deps.wakeLock.release().catch(() => undefined);
   }
 
