@@ -7,10 +7,15 @@ const SNIPPET_CHARS = 400;
 const BLOCK_PHRASES = ['just a moment', 'cf-browser-verification', 'attention required', 'forbidden'];
 const UNSUPPORTED_PHRASES = ['暂不支持', '不支持搜索', '不支持'];
 
+/** A body as text: none gives "", a text itself, a decoded JSON value its text form. */
+export function bodyText(body: unknown): string {
+  if (body === null || body === undefined) return '';
+  return typeof body === 'string' ? body : jsonText(body);
+}
+
 /** The start of a body for judging it: none gives "", anything else its text, cut to 400 characters. */
 export function bodySnippet(body: unknown): string {
-  if (body === null || body === undefined) return '';
-  const text = typeof body === 'string' ? body : jsonText(body);
+  const text = bodyText(body);
   return text.length <= SNIPPET_CHARS ? text : text.slice(0, SNIPPET_CHARS);
 }
 

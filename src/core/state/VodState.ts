@@ -8,7 +8,7 @@ import type { BatchHealthCheck } from '../../vod/health/BatchHealthCheck.ts';
 import type { HealthEntry } from '../../vod/health/HealthEntry.ts';
 import { playFailureEntry } from '../../vod/health/playFailureEntry.ts';
 import type { ProbeTarget } from '../../vod/health/ProbeTarget.ts';
-import { checkSourceAvailability, refreshSourceAvailability, runHealthCheck, type AvailabilityProgress } from '../../vod/health/sourceAvailability.ts';
+import { checkSourceAvailability, refreshSourceAvailability, runHealthCheck, type AvailabilityProgress, type SourceHealthDeps } from '../../vod/health/sourceAvailability.ts';
 import type { UrlHealthStore } from '../../vod/health/UrlHealthStore.ts';
 import { CollectStatus } from '../../vod/CollectStatus.ts';
 import { rediscoverSourceApi } from '../../vod/discovery/rediscoverSourceApi.ts';
@@ -113,12 +113,15 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
   private store: PreferenceStore | null = null;
   private trimNoticeTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly nowMs: () => number;
+  /** The host and clock the source checks and the fallback run with. */
+  private readonly healthDeps: SourceHealthDeps;
   /** Sends the probes of every profiling run of this state. */
   private readonly profileProbeClient: ProfileProbeClient;
 
   constructor(private readonly deps: VodStateDeps) {
     super();
     this.nowMs = deps.nowMs ?? Date.now;
+    this.healthDeps = { host: deps.host, nowMs: this.nowMs };
     this.profileProbeClient = new ProfileProbeClient(deps.host);
   }
 
@@ -216,7 +219,7 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
 
   /** Leaves a current source that refused for one that works; true when the current source changed. */
   autoFallbackSource(): Promise<boolean> {
-    return autoFallbackSource(this, { host: this.deps.host, nowMs: this.nowMs });
+    return autoFallbackSource(this, this.healthDeps);
   }
 
   switchToWorkingSource(): Promise<boolean> {
@@ -401,10 +404,10 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
     const result = await rediscoverSourceApi(source, this.deps.host);
     if (!result.hasApi || result.api === null) return false;
     if (result.api !== source.apiUrl) {
-      const index = this.sources.findIndex((other) => other.id === sourceId);
-      if (index < 0) return false;
-      const moved = this.sources[index].copyWith({ apiUrl: result.api, homeUrl: result.home });
-      this.sources = this.sources.map((other, at) => (at === index ? moved : other));
+      const current = this.sourceById(sourceId);
+      if (!current) return false;
+      const moved = current.copyWith({ apiUrl: result.api, homeUrl: result.home });
+      this.sources = this.sources.map((other) => (other === current ? moved : other));
       await this.saveSources();
       this.notifyListeners();
     }
@@ -473,16 +476,16 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
 
   /** Re-checks every enabled source with fresh caches and the current profiles. */
   refreshSourceAvailability(progress?: AvailabilityProgress): Promise<void> {
-    return refreshSourceAvailability(this, { host: this.deps.host, nowMs: this.nowMs }, progress);
+    return refreshSourceAvailability(this, this.healthDeps, progress);
   }
 
   checkSourceAvailability(progress?: AvailabilityProgress): Promise<void> {
-    return checkSourceAvailability(this, { host: this.deps.host, nowMs: this.nowMs }, progress);
+    return checkSourceAvailability(this, this.healthDeps, progress);
   }
 
   /** Health-checks the addresses through the state's checker; nothing without one. */
   runHealthCheck(targets: readonly ProbeTarget[]): Promise<void> {
-    return runHealthCheck(this, targets, { host: this.deps.host, nowMs: this.nowMs });
+    return runHealthCheck(this, targets, this.healthDeps);
   }
 
   // ---- Other members ----

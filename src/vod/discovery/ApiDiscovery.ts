@@ -1,22 +1,27 @@
 import type { HostConnection } from '../../core/hostLink/HostConnection.ts';
 import type { HttpClient } from '../../core/net/HttpClient.ts';
-import { jsonText, ownField } from '../../core/records/jsonFields.ts';
+import { ownField } from '../../core/records/jsonFields.ts';
 import { stripQuotesAndSpaces } from '../../live/stripQuotesAndSpaces.ts';
 import { probeAnswerMap } from '../answers/probeReaders.ts';
+import { withQueryParameters } from '../answers/withQueryParameters.ts';
+import { bodyText } from '../classifyApiFailure.ts';
 import { probeGet } from '../profiling/probeGet.ts';
+import { ProbeBudget } from '../profiling/ProbeBudget.ts';
 import { PROBE_TIME_LIMIT_MS, probeHttpClient } from '../profiling/probeHttpClient.ts';
-import type { ProbeFetch, ProfileProbeResponse } from '../profiling/ProfileProbeResponse.ts';
+import type { ProfileProbeResponse } from '../profiling/ProfileProbeResponse.ts';
 import { discoveryCandidates } from './discoveryCandidates.ts';
 import { DiscoveryMessages } from './discoveryMessages.ts';
 import { DiscoveryResult } from './DiscoveryResult.ts';
-import { DISCOVERY_BUDGET_MS, DISCOVERY_MAX_REQUESTS, DiscoveryRun } from './DiscoveryRun.ts';
 import { extractApiCandidates } from './extractApiCandidates.ts';
 import { KNOWN_INTERFACE_HOSTS } from './knownInterfaceHosts.ts';
 import { looksLikeXmlList } from './looksLikeXmlList.ts';
 
+/** After this long a discovery sends nothing more. */
+export const DISCOVERY_BUDGET_MS = 10_000;
+/** Nor after this many requests. */
+export const DISCOVERY_MAX_REQUESTS = 24;
+
 export interface ApiDiscoveryOptions {
-  /** The GET every request goes through; the discovery's own by default. */
-  fetch?: ProbeFetch;
   budgetMs?: number;
   maxRequests?: number;
   /** Connect and receive limit of the discovery's own GET. */
@@ -31,18 +36,13 @@ export interface ApiDiscoveryOptions {
  * the usual sub-domains, in that order, within 10 s and 24 requests. Make one for each use.
  */
 export class ApiDiscovery {
-  readonly fetch: ProbeFetch;
-  private readonly options: ApiDiscoveryOptions;
   private http: HttpClient | null = null;
   private activeRuns = 0;
 
   constructor(
     private readonly host: HostConnection,
-    options: ApiDiscoveryOptions = {},
-  ) {
-    this.options = options;
-    this.fetch = options.fetch ?? ((address) => this.get(address));
-  }
+    private readonly options: ApiDiscoveryOptions = {},
+  ) {}
 
   /** One GET; never rejects. */
   get(address: string): Promise<ProfileProbeResponse> {
@@ -52,12 +52,17 @@ export class ApiDiscovery {
 
   /** Never rejects: a bad input or a site without a found interface gives a failure text. */
   async discover(input: string): Promise<DiscoveryResult> {
-    const run = new DiscoveryRun(this.fetch, this.options.budgetMs ?? DISCOVERY_BUDGET_MS, this.options.maxRequests ?? DISCOVERY_MAX_REQUESTS);
+    // Every discovery has its own budget, so a long import that discovers line after line gives each line the full budget.
+    const run = new ProbeBudget(
+      (address) => this.get(address),
+      this.options.budgetMs ?? DISCOVERY_BUDGET_MS,
+      this.options.maxRequests ?? DISCOVERY_MAX_REQUESTS,
+    );
     this.activeRuns += 1;
     try {
       return await this.search(stripQuotesAndSpaces(input), run);
     } catch {
-      return DiscoveryResult.failed(run.outOfBudget ? DiscoveryMessages.outOfBudget : DiscoveryMessages.notFound);
+      return DiscoveryResult.failed(run.exceeded ? DiscoveryMessages.outOfBudget : DiscoveryMessages.notFound);
     } finally {
       this.activeRuns -= 1;
       // The host keeps a client until it is closed; a discovery's client is of no use afterwards.
@@ -65,18 +70,18 @@ export class ApiDiscovery {
     }
   }
 
-  private async search(address: string, run: DiscoveryRun): Promise<DiscoveryResult> {
+  private async search(address: string, run: ProbeBudget): Promise<DiscoveryResult> {
     const site = parseSiteAddress(address);
     if (!site) return DiscoveryResult.failed(DiscoveryMessages.badInput);
     const { origin, url } = site;
     if (looksLikeInterface(url) && (await this.verify(address, run))) return DiscoveryResult.found(origin, address);
     const paired = (this.options.knownHosts ?? KNOWN_INTERFACE_HOSTS).get(url.hostname.toLowerCase());
-    const fixed = discoveryCandidates(url, paired ?? null);
+    const fixed = discoveryCandidates(url, origin, paired ?? null);
     for (const candidate of fixed.beforePages) {
       if (await this.verify(candidate, run)) return DiscoveryResult.found(address, candidate);
     }
     for (const page of pagesOf(address, origin)) {
-      const text = pageText(await run.get(page));
+      const text = bodyText((await run.get(page))?.body);
       if (text === '') continue;
       for (const candidate of extractApiCandidates(text, origin, url.protocol.slice(0, -1))) {
         if (await this.verify(candidate, run)) return DiscoveryResult.found(address, candidate);
@@ -85,20 +90,13 @@ export class ApiDiscovery {
     for (const candidate of fixed.afterPages) {
       if (await this.verify(candidate, run)) return DiscoveryResult.found(address, candidate);
     }
-    return DiscoveryResult.failed(run.outOfBudget ? DiscoveryMessages.outOfBudget : DiscoveryMessages.notFound, address);
+    return DiscoveryResult.failed(run.exceeded ? DiscoveryMessages.outOfBudget : DiscoveryMessages.notFound, address);
   }
 
   /** Whether the candidate answers a one-title list request with a list that is not empty. */
-  private async verify(candidate: string, run: DiscoveryRun): Promise<boolean> {
-    let probe: URL;
-    try {
-      probe = new URL(candidate);
-    } catch {
-      return false;
-    }
-    if (probe.hostname === '') return false;
-    for (const [name, value] of [['ac', 'list'], ['pg', '1'], ['limit', '1']]) probe.searchParams.set(name, value);
-    const answer = await run.get(probe.toString());
+  private async verify(candidate: string, run: ProbeBudget): Promise<boolean> {
+    if (!URL.canParse(candidate) || new URL(candidate).hostname === '') return false;
+    const answer = await run.get(withQueryParameters(candidate, { ac: 'list', pg: '1', limit: '1' }));
     if (!answer || answer.error !== null || answer.status < 200 || answer.status > 399) return false;
     if (typeof answer.body === 'string' && looksLikeXmlList(answer.body)) return true;
     const list = ownField(probeAnswerMap(answer) ?? {}, 'list');
@@ -133,11 +131,4 @@ function pagesOf(address: string, origin: string): string[] {
   const front = `${origin}/`;
   const bare = (page: string) => page.trim().replace(/\/+$/, '');
   return bare(address) === bare(front) ? [address] : [address, front];
-}
-
-/** The page as text; a decoded JSON answer by its text form, no answer as the empty text. */
-function pageText(answer: ProfileProbeResponse | null): string {
-  const body = answer?.body;
-  if (typeof body === 'string') return body;
-  return body === null || body === undefined ? '' : jsonText(body);
 }

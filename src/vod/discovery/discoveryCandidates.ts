@@ -11,9 +11,11 @@ export interface DiscoveryCandidates {
   readonly afterPages: readonly string[];
 }
 
-/** The fixed guesses for a site address; `pairedHost` is the interface host of a known site. */
-export function discoveryCandidates(site: URL, pairedHost: string | null): DiscoveryCandidates {
-  const origin = `${site.protocol}//${site.host}`;
+/**
+ * The fixed guesses for a site address and its origin (scheme, host, port); `pairedHost` is the
+ * interface host of a known site.
+ */
+export function discoveryCandidates(site: URL, origin: string, pairedHost: string | null): DiscoveryCandidates {
   const host = site.hostname.toLowerCase();
   return {
     beforePages: [...(pairedHost ? [`${site.protocol}//${pairedHost}${INTERFACE_PATH}`] : []), ...INTERFACE_PATHS.map((path) => origin + path)],

@@ -4,14 +4,13 @@ import type { HttpClient } from '../../core/net/HttpClient.ts';
 import { withQueryParameters } from '../answers/withQueryParameters.ts';
 import { probeGet } from './probeGet.ts';
 import { PROBE_TIME_LIMIT_MS, probeHttpClient } from './probeHttpClient.ts';
-import type { ProbeFetch, ProfileProbeResponse } from './ProfileProbeResponse.ts';
+import { ProbeBudget } from './ProbeBudget.ts';
+import type { ProfileProbeResponse } from './ProfileProbeResponse.ts';
 
 /** After this long a profiling run sends nothing more. */
 export const PROFILE_BUDGET_MS = 8_000;
 
 export interface ProfileProbeClientOptions {
-  /** The GET every probe goes through; the client's own by default. */
-  fetch?: ProbeFetch;
   budgetMs?: number;
   /** Connect and receive limit of the client's own GET. */
   timeLimitMs?: number;
@@ -22,7 +21,6 @@ export interface ProfileProbeClientOptions {
  * several runs at once; each run keeps its own stopwatch and budget in a `ProfileProbeRun`.
  */
 export class ProfileProbeClient {
-  readonly fetch: ProbeFetch;
   readonly budgetMs: number;
   private readonly timeLimitMs: number;
   private http: HttpClient | null = null;
@@ -33,7 +31,6 @@ export class ProfileProbeClient {
     private readonly host: HostConnection,
     options: ProfileProbeClientOptions = {},
   ) {
-    this.fetch = options.fetch ?? ((address) => this.get(address));
     this.budgetMs = options.budgetMs ?? PROFILE_BUDGET_MS;
     this.timeLimitMs = options.timeLimitMs ?? PROBE_TIME_LIMIT_MS;
   }
@@ -57,44 +54,31 @@ export class ProfileProbeClient {
   }
 }
 
+/** A profiling run's answer, with whether it passed the run's test. */
+export interface AcceptedAnswer {
+  readonly answer: ProfileProbeResponse | null;
+  readonly accepted: boolean;
+}
+
 /** The stopwatch and budget of one profiling run; its requests go one after another. */
-export class ProfileProbeRun {
-  budgetExceeded = false;
-  private readonly startedAt = performance.now();
-
+export class ProfileProbeRun extends ProbeBudget {
   constructor(
-    private readonly client: ProfileProbeClient,
+    client: ProfileProbeClient,
     readonly apiUrl: string,
-  ) {}
-
-  elapsedMs(): number {
-    return performance.now() - this.startedAt;
-  }
-
-  /**
-   * The answer, or none once the budget is used up. The budget counts requests started, not
-   * their length: one started just in time still runs to its own limits.
-   */
-  async getInBudget(address: string): Promise<ProfileProbeResponse | null> {
-    if (this.elapsedMs() >= this.client.budgetMs) {
-      this.budgetExceeded = true;
-      return null;
-    }
-    const response = await this.client.fetch(address);
-    if (this.elapsedMs() >= this.client.budgetMs) this.budgetExceeded = true;
-    return response;
+  ) {
+    super((address) => client.get(address), client.budgetMs);
   }
 
   /**
    * Asks the interface with the parameters set (replacing any of the same name), once more when the
    * first answer does not pass the test; answers the first that passes, else the first there is.
    */
-  async getAccepted(parameters: Readonly<Record<string, string>>, accept: (answer: ProfileProbeResponse) => boolean): Promise<ProfileProbeResponse | null> {
+  async getAccepted(parameters: Readonly<Record<string, string>>, accept: (answer: ProfileProbeResponse) => boolean): Promise<AcceptedAnswer> {
     const address = withQueryParameters(this.apiUrl, parameters);
-    const first = await this.getInBudget(address);
-    if (first && accept(first)) return first;
-    const second = await this.getInBudget(address);
-    if (second && accept(second)) return second;
-    return first ?? second;
+    const first = await this.get(address);
+    if (first && accept(first)) return { answer: first, accepted: true };
+    const second = await this.get(address);
+    if (second && accept(second)) return { answer: second, accepted: true };
+    return { answer: first ?? second, accepted: false };
   }
 }

@@ -36,10 +36,10 @@ export async function collectSourceProfile(client: ProfileProbeClient, source: V
   const apiUrl = source.apiUrl;
   const run = client.startRun(apiUrl);
   const first = { pg: '1', limit: '5' };
-  const list = await run.getAccepted({ ac: 'list', ...first }, hasListEntries);
-  const videolist = await run.getAccepted({ ac: 'videolist', ...first }, hasListEntries);
-  const detail = await run.getAccepted({ ac: 'detail', ...first }, hasListEntries);
-  const acCapability = new AcCapability(hasEntries(list), hasEntries(videolist), hasEntries(detail));
+  const { answer: list, accepted: listWorks } = await run.getAccepted({ ac: 'list', ...first }, hasListEntries);
+  const { answer: videolist, accepted: videolistWorks } = await run.getAccepted({ ac: 'videolist', ...first }, hasListEntries);
+  const { answer: detail, accepted: detailWorks } = await run.getAccepted({ ac: 'detail', ...first }, hasListEntries);
+  const acCapability = new AcCapability(listWorks, videolistWorks, detailWorks);
   const anyAction = acCapability.list || acCapability.videolist || acCapability.detail;
 
   const sample = acCapability.videolist ? videolist : acCapability.detail ? detail : null;
@@ -48,11 +48,9 @@ export async function collectSourceProfile(client: ProfileProbeClient, source: V
 
   const outputFormats: string[] = [];
   if (anyAction && probeAnswerMap(sample ?? list) !== null) outputFormats.push('json');
-  const xml = await run.getAccepted({ ac: 'videolist', at: 'xml', limit: '5' }, looksLikeXml);
-  if (looksLikeXml(xml)) outputFormats.push('xml');
+  if ((await run.getAccepted({ ac: 'videolist', at: 'xml', limit: '5' }, looksLikeXml)).accepted) outputFormats.push('xml');
 
-  const searched = await run.getAccepted({ ac: 'videolist', wd: SEARCH_WORD, limit: '10' }, hasEntryNamed(SEARCH_WORD));
-  const searchSupported = searched !== null && hasEntryNamed(SEARCH_WORD)(searched);
+  const searchSupported = (await run.getAccepted({ ac: 'videolist', wd: SEARCH_WORD, limit: '10' }, hasEntryNamed(SEARCH_WORD))).accepted;
 
   const categoryFilterSupported = await probeCategoryFilter(run, list);
   const pagingSupported = await probePaging(run, videolist);
@@ -68,7 +66,7 @@ export async function collectSourceProfile(client: ProfileProbeClient, source: V
   const verdict = adultCategoryVerdict(names, source.name);
   const [collectStatus, collectErrorCode] = !anyAction
     ? [CollectStatus.failed, 'ALL_AC_FAILED']
-    : run.budgetExceeded
+    : run.exceeded
       ? [CollectStatus.partial, 'BUDGET_EXCEEDED']
       : [CollectStatus.ok, null];
 
@@ -96,24 +94,18 @@ export async function collectSourceProfile(client: ProfileProbeClient, source: V
   });
 }
 
-function hasEntries(answer: ProfileProbeResponse | null): boolean {
-  return probeListEntries(answer).length > 0;
-}
-
 /** Whether asking for the first category of the "list" answer gives titles of that category. */
 async function probeCategoryFilter(run: ProfileProbeRun, list: ProfileProbeResponse | null): Promise<boolean> {
   const typeId = probeFirstTypeId(list);
   if (typeId === null) return false;
-  const ofType = hasEntryOfType(typeId);
-  const filtered = await run.getAccepted({ ac: 'videolist', t: String(typeId), limit: '5' }, ofType);
-  return filtered !== null && ofType(filtered);
+  return (await run.getAccepted({ ac: 'videolist', t: String(typeId), limit: '5' }, hasEntryOfType(typeId))).accepted;
 }
 
 /** Whether page 2 holds a title that page 1 did not: a site that ignores "pg" answers page 1 again. */
 async function probePaging(run: ProfileProbeRun, videolist: ProfileProbeResponse | null): Promise<boolean> {
   const firstIds = probeVodIds(videolist);
   if (firstIds.length === 0) return false;
-  const second = await run.getInBudget(withQueryParameters(run.apiUrl, { ac: 'videolist', pg: '2', limit: '5' }));
+  const second = await run.get(withQueryParameters(run.apiUrl, { ac: 'videolist', pg: '2', limit: '5' }));
   const secondIds = new Set(probeVodIds(second));
   return secondIds.size > 0 && firstIds.some((id) => !secondIds.has(id));
 }

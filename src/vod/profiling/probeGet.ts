@@ -1,9 +1,8 @@
 import type { HttpClient } from '../../core/net/HttpClient.ts';
 import type { HttpResponse } from '../../core/net/HttpResponse.ts';
+import { FIRST_SERVER_ERROR_STATUS } from '../readAnswerMap.ts';
 import type { ProfileProbeResponse } from './ProfileProbeResponse.ts';
 
-/** Statuses from this one up count as a failed request, not as an answer. */
-const FIRST_FAILED_STATUS = 500;
 /** Home pages can be large; what a probe scans or decodes is cut here. */
 const PROBE_MAX_BYTES = 4 * 1024 * 1024;
 
@@ -18,7 +17,7 @@ export async function probeGet(http: HttpClient, address: string): Promise<Profi
   } catch (error) {
     return failed(error instanceof Error ? error.message : String(error));
   }
-  if (response.status >= FIRST_FAILED_STATUS) return failed(`HTTP ${response.status}`);
+  if (response.status >= FIRST_SERVER_ERROR_STATUS) return failed(`HTTP ${response.status}`);
   const contentType = response.header('content-type');
   return { status: response.status, contentType, body: decodeBody(response.text(), contentType), error: null };
 }

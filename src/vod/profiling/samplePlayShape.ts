@@ -1,4 +1,4 @@
-import { jsonText } from '../../core/records/jsonFields.ts';
+import { bodyText } from '../classifyApiFailure.ts';
 import { PlayUrlShape } from '../PlayUrlShape.ts';
 import { ResolverKind } from '../ResolverKind.ts';
 import { PlayResolver } from '../SourceCapabilityProfile.ts';
@@ -25,9 +25,8 @@ export async function samplePlayShape(run: ProfileProbeRun, playUrl: string | nu
   if (lower.includes('.m3u8')) return plain(PlayUrlShape.direct_m3u8);
   if (lower.includes('.mp4')) return plain(PlayUrlShape.direct_mp4);
   if (!URL.canParse(playUrl)) throw new TypeError(`sample play address does not parse: ${playUrl}`);
-  const page = await run.getInBudget(playUrl);
-  const body = page?.body;
-  const text = typeof body === 'string' ? body : body === null || body === undefined ? '' : jsonText(body);
+  const page = await run.get(playUrl);
+  const text = bodyText(page?.body);
   const contentType = (page?.contentType ?? '').toLowerCase();
   const isHtml = contentType.includes('text/html') || text.includes('<!DOCTYPE html') || text.toLowerCase().includes('<html');
   if (!isHtml) return plain(PlayUrlShape.direct_mp4);
