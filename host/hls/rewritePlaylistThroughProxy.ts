@@ -1,4 +1,4 @@
-import { allLines, hasTagPrefixAt, PlaylistLineKind, playlistLineTable, PlaylistTextBuilder, type PickedLines } from '../../src/playback/playlistLines.ts';
+import { allLines, hasTagPrefixAt, pickEnd, pickStart, PlaylistLineKind, playlistLineTable, PlaylistTextBuilder, type PickedLines } from '../../src/playback/playlistLines.ts';
 import { ProxiedAddresses, type ProxiedAddressListener } from './ProxiedAddresses.ts';
 
 /** Tags whose URI attributes name a variant, a rendition, a key or an initialisation section. */
@@ -22,14 +22,14 @@ function uriOrAsIs(addresses: ProxiedAddresses, address: string): string {
  */
 export function rewritePickedLines(picked: PickedLines, playlistUrl: string, onProxied?: ProxiedAddressListener): string {
   const { table, picks, count } = picked;
-  const { text, kinds, starts, ends, trimmedStarts, trimmedEnds } = table;
+  const { text, kinds, trimmedStarts, trimmedEnds } = table;
   const addresses = new ProxiedAddresses(playlistUrl, onProxied);
   const out = new PlaylistTextBuilder(text);
   for (let k = 0; k < count; k++) {
     const pick = picks[k];
     const line = pick >> 1;
-    const start = (pick & 1) === 1 ? trimmedStarts[line] : starts[line];
-    const end = (pick & 1) === 1 ? trimmedEnds[line] : ends[line];
+    const start = pickStart(table, pick);
+    const end = pickEnd(table, pick);
     const kind = kinds[line];
     if (kind === PlaylistLineKind.otherTag && hasTagPrefixAt(text, trimmedStarts[line], trimmedEnds[line], '#EXT-X-')) {
       const trimmed = text.slice(trimmedStarts[line], trimmedEnds[line]);
@@ -47,8 +47,8 @@ export function rewritePickedLines(picked: PickedLines, playlistUrl: string, onP
     if (k + 1 < count && kinds[picks[k + 1] >> 1] === PlaylistLineKind.address) {
       const nextPick = picks[++k];
       const next = nextPick >> 1;
-      const lineStart = (nextPick & 1) === 1 ? trimmedStarts[next] : starts[next];
-      const lineEnd = (nextPick & 1) === 1 ? trimmedEnds[next] : ends[next];
+      const lineStart = pickStart(table, nextPick);
+      const lineEnd = pickEnd(table, nextPick);
       const prefix = addresses.prefixAt(text, trimmedStarts[next], trimmedEnds[next]);
       if (prefix !== null) out.writeWithPrefix(prefix, lineStart, trimmedStarts[next], trimmedEnds[next]);
       else out.write(uriOrAsIs(addresses, text.slice(trimmedStarts[next], trimmedEnds[next])), lineStart, lineEnd);

@@ -180,6 +180,16 @@ export function allLines(table: PlaylistLineTable): PickedLines {
   return { table, picks, count: table.count };
 }
 
+/** Where the picked line starts in the table's text: where the line starts, or its trimmed form. */
+export function pickStart(table: PlaylistLineTable, pick: number): number {
+  return (pick & 1) === 1 ? table.trimmedStarts[pick >> 1] : table.starts[pick >> 1];
+}
+
+/** Where the picked line ends in the table's text: where the line ends, or its trimmed form. */
+export function pickEnd(table: PlaylistLineTable, pick: number): number {
+  return (pick & 1) === 1 ? table.trimmedEnds[pick >> 1] : table.ends[pick >> 1];
+}
+
 /**
  * Joins lines with "\n" as they are written. Lines that follow each other in the playlist's text
  * are taken from it as one piece, line breaks included: a long playlist is mostly such runs, and
@@ -264,9 +274,7 @@ export function joinPickedLines(picked: PickedLines): string {
   const builder = new PlaylistTextBuilder(table.text);
   for (let k = 0; k < count; k++) {
     const pick = picks[k];
-    const line = pick >> 1;
-    if ((pick & 1) === 1) builder.writeFromText(table.trimmedStarts[line], table.trimmedEnds[line]);
-    else builder.writeFromText(table.starts[line], table.ends[line]);
+    builder.writeFromText(pickStart(table, pick), pickEnd(table, pick));
   }
   return builder.result();
 }

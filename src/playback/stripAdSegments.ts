@@ -3,7 +3,7 @@
 // pass or a test bounded by an 8-segment window, and long playlists are handled line by line
 // without patterns where a character decides.
 
-import { allLines, ForwardSearch, joinPickedLines, lineTableOfLines, playlistLineTable, PlaylistLineKind, type PickedLines, type PlaylistLineTable } from './playlistLines.ts';
+import { allLines, ForwardSearch, joinPickedLines, lineTableOfLines, pickEnd, pickStart, playlistLineTable, PlaylistLineKind, type PickedLines, type PlaylistLineTable } from './playlistLines.ts';
 
 /** A half-open range [start, end) of segment indices. */
 export interface SegmentRun {
@@ -799,12 +799,9 @@ function rebuild(table: PlaylistLineTable, verdicts: Verdicts): PickedLines {
  */
 function needsTextCleanUp({ table, picks, count }: PickedLines): boolean {
   const { text, kinds } = table;
-  // A picked line as it is written starts where the table's line or its trimmed form starts.
   const startsWith = (k: number, tag: string) => {
-    const pick = picks[k];
-    const line = pick >> 1;
-    const start = (pick & 1) === 1 ? table.trimmedStarts[line] : table.starts[line];
-    const end = (pick & 1) === 1 ? table.trimmedEnds[line] : table.ends[line];
+    const start = pickStart(table, picks[k]);
+    const end = pickEnd(table, picks[k]);
     return k < count && end - start >= tag.length && text.startsWith(tag, start);
   };
   const kindOf = (k: number) => kinds[picks[k] >> 1];

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent, type MouseEvent, type ReactNode } from 'react';
-import { HistoryIcon } from './historyIcons.tsx';
+import { Icon } from '../../ui/icons/Icon.tsx';
 
 /** Share of the row's width past which a released swipe removes the row. */
 const DISMISS_THRESHOLD = 0.4;
@@ -122,7 +122,7 @@ export function HistorySwipeRow({ swipeKey, onDismissed, children }: HistorySwip
       onClickCapture={onClickCapture}
     >
       <div className="history-swipe__background" aria-hidden="true">
-        <HistoryIcon name="delete" size={24} color="#fff" />
+        <Icon name="delete" size={24} color="#fff" />
       </div>
       <div
         className="history-swipe__content"

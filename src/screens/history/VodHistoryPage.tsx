@@ -4,12 +4,12 @@ import { useAppState } from '../../core/state/useAppState.ts';
 import { useVodState } from '../../core/state/VodStateContext.tsx';
 import { TvButton } from '../../ui/focus/TvButton.tsx';
 import { currentTvFocusKey, focusTv, tvFocusExists } from '../../ui/focus/tvFocus.ts';
+import { Icon } from '../../ui/icons/Icon.tsx';
 import { useScreenNavigator, type AppScreenNavigator } from '../../ui/navigation/screenNavigatorContext.ts';
 import { EmptyView } from '../../ui/views/EmptyView.tsx';
 import { PageBar } from '../../ui/views/PageBar.tsx';
 import { VOD_DETAIL_ROUTE, type VodDetailRouteArguments } from '../detail/vodDetailRoute.ts';
 import { HistoryConfirmDialog } from './HistoryConfirmDialog.tsx';
-import { HistoryIcon } from './historyIcons.tsx';
 import { HistoryMenuDialog, type HistoryMenuChoice } from './HistoryMenuDialog.tsx';
 import { historyListKeys, historyRowKey, historySwipeKey } from './historyRowKey.ts';
 import { HistorySelectionBar } from './HistorySelectionBar.tsx';
@@ -71,7 +71,7 @@ export function VodHistoryPage() {
         {manageLabel}
       </TvButton>
       <TvButton variant="icon" label="更多" title="更多" onPress={() => void openPageMenu()}>
-        <HistoryIcon name="moreVert" size={24} />
+        <Icon name="moreVert" size={24} />
       </TvButton>
     </>
   );
@@ -114,7 +114,7 @@ function SwipeHistoryRow({ state, navigator, entry, listKey }: { state: VodHisto
   };
   const menu = (
     <TvButton variant="icon" className="history-row__menu" label="更多操作" title="更多操作" onPress={() => void openRowMenu()}>
-      <HistoryIcon name="moreVert" size={24} />
+      <Icon name="moreVert" size={24} />
     </TvButton>
   );
   return (

@@ -101,8 +101,7 @@ export class VodHistoryPageState extends AppStateNotifier {
 
   /** Row keys of every listed entry, masked ones included. */
   allKeys(): Set<string> {
-    const { visible, hidden } = this.split();
-    return new Set([...visible, ...hidden].map(historyRowKey));
+    return new Set(this.vodState.history.map(historyRowKey));
   }
 
   get selectedCount(): number {

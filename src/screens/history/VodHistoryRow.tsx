@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import type { VodHistoryEntry } from '../../core/records/VodHistoryEntry.ts';
 import { CoverImage } from '../../ui/cover/CoverImage.tsx';
 import { TvFocusable } from '../../ui/focus/TvFocusable.tsx';
+import { Icon } from '../../ui/icons/Icon.tsx';
 import { formatHistoryDate } from './formatHistoryDate.ts';
-import { HistoryIcon } from './historyIcons.tsx';
 import { HISTORY_MASKED_TITLE } from './VodHistoryPageState.ts';
 
 export interface VodHistoryRowProps {
@@ -31,13 +31,13 @@ export function VodHistoryRow({ entry, onTap, focusKey, trailing, masked = false
       <TvFocusable className="history-row__tile" focusScale={1.02} focusKey={focusKey} label={historyRowLabel(entry, masked)} onTap={onTap}>
         {checked !== undefined && (
           <span className={checked ? 'history-row__check history-row__check--on' : 'history-row__check'} role="checkbox" aria-checked={checked}>
-            <HistoryIcon name={checked ? 'checkBox' : 'checkBoxBlank'} size={24} />
+            <Icon name={checked ? 'checkBox' : 'checkBoxBlank'} size={24} />
           </span>
         )}
         <span className="history-row__cover">
           {masked ? (
             <span className="history-row__masked-cover">
-              <HistoryIcon name="lockOutline" size={24} color="var(--color-secondary-text)" />
+              <Icon name="lockOutline" size={24} color="var(--color-secondary-text)" />
             </span>
           ) : (
             <CoverImage url={entry.vodPic} fit="cover" width={54} height={78} showRetry={false} />

@@ -6,15 +6,11 @@
 export class MatchStream<T> implements AsyncIterable<T> {
   private readonly queued: T[] = [];
   private waiting: ((result: IteratorResult<T>) => void) | null = null;
-  private closedFlag = false;
+  private closed = false;
 
-  get closed(): boolean {
-    return this.closedFlag;
-  }
-
-  /** Adds a value; false when the stream has already closed and the value is dropped. */
-  add(value: T): boolean {
-    if (this.closedFlag) return false;
+  /** Adds a value; once the stream has closed the value is dropped. */
+  add(value: T): void {
+    if (this.closed) return;
     const waiting = this.waiting;
     if (waiting) {
       this.waiting = null;
@@ -22,12 +18,11 @@ export class MatchStream<T> implements AsyncIterable<T> {
     } else {
       this.queued.push(value);
     }
-    return true;
   }
 
   close(): void {
-    if (this.closedFlag) return;
-    this.closedFlag = true;
+    if (this.closed) return;
+    this.closed = true;
     const waiting = this.waiting;
     this.waiting = null;
     waiting?.({ value: undefined, done: true });
@@ -37,7 +32,7 @@ export class MatchStream<T> implements AsyncIterable<T> {
     return {
       next: () => {
         if (this.queued.length > 0) return Promise.resolve({ value: this.queued.shift() as T, done: false });
-        if (this.closedFlag) return Promise.resolve({ value: undefined, done: true });
+        if (this.closed) return Promise.resolve({ value: undefined, done: true });
         return new Promise((resolve) => (this.waiting = resolve));
       },
       return: () => {

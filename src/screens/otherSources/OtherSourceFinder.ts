@@ -1,8 +1,9 @@
+import { forEachWithWorkers } from '../../core/forEachWithWorkers.ts';
 import type { VodSource } from '../../core/records/VodSource.ts';
 import type { VodItem } from '../../vod/answers/VodItem.ts';
 import type { VodApiClient } from '../../vod/VodApiClient.ts';
 import { withTimeLimit } from '../search/withTimeLimit.ts';
-import { matchConfidenceOf } from './matchConfidenceOf.ts';
+import { matchConfidenceOfNormalized } from './matchConfidenceOf.ts';
 import { MatchStream } from './MatchStream.ts';
 import { normalizeMatchTitle } from './normalizeMatchTitle.ts';
 import { OtherSourceMatch } from './OtherSourceMatch.ts';
@@ -22,7 +23,6 @@ export interface OtherSourceFinderOptions {
   clientFor: (source: VodSource) => VodApiClient;
   isSearchable: (sourceId: string) => boolean;
   isItemBlocked: (item: VodItem) => boolean;
-  isSourceBlocked?: (source: VodSource) => boolean;
   /** How long one source may take; tests shorten it. */
   timeLimitMs?: number;
 }
@@ -37,7 +37,6 @@ export class OtherSourceFinder {
   readonly clientFor: (source: VodSource) => VodApiClient;
   readonly isSearchable: (sourceId: string) => boolean;
   readonly isItemBlocked: (item: VodItem) => boolean;
-  readonly isSourceBlocked: ((source: VodSource) => boolean) | undefined;
   private readonly timeLimitMs: number;
 
   constructor(options: OtherSourceFinderOptions) {
@@ -45,7 +44,6 @@ export class OtherSourceFinder {
     this.clientFor = options.clientFor;
     this.isSearchable = options.isSearchable;
     this.isItemBlocked = options.isItemBlocked;
-    this.isSourceBlocked = options.isSourceBlocked;
     this.timeLimitMs = options.timeLimitMs ?? OTHER_SOURCE_TIME_LIMIT_MS;
   }
 
@@ -59,26 +57,18 @@ export class OtherSourceFinder {
   }
 
   candidates(currentSourceId: string, expand: boolean): VodSource[] {
-    return this.sources.filter(
-      (source) => source.enabled && this.isSourceBlocked?.(source) !== true && source.id !== currentSourceId && this.isSearchable(source.id) !== expand,
-    );
+    return this.sources.filter((source) => source.enabled && source.id !== currentSourceId && this.isSearchable(source.id) !== expand);
   }
 
   async run(stream: MatchStream<OtherSourceMatch>, currentSourceId: string, title: string, year: string | null, expand: boolean): Promise<void> {
-    const candidates = this.candidates(currentSourceId, expand);
-    let next = 0;
-    const work = async () => {
-      while (next < candidates.length) {
-        const source = candidates[next++];
-        try {
-          const match = await withTimeLimit(this.searchCandidate(source, title, year, expand), this.timeLimitMs);
-          if (match) stream.add(match);
-        } catch (error) {
-          console.debug(`[other_sources] ${source.name} 未能查找: ${String(error)}`);
-        }
+    await forEachWithWorkers(this.candidates(currentSourceId, expand), OTHER_SOURCE_WORKERS, async (source) => {
+      try {
+        const match = await withTimeLimit(this.searchCandidate(source, title, year, expand), this.timeLimitMs);
+        if (match) stream.add(match);
+      } catch (error) {
+        console.debug(`[other_sources] ${source.name} 未能查找: ${String(error)}`);
       }
-    };
-    await Promise.all(Array.from({ length: Math.min(candidates.length, OTHER_SOURCE_WORKERS) }, work));
+    });
   }
 
   async searchCandidate(source: VodSource, title: string, year: string | null, expand: boolean): Promise<OtherSourceMatch | null> {
@@ -88,8 +78,11 @@ export class OtherSourceFinder {
     const wanted = normalizeMatchTitle(title);
     let best: OtherSourceMatch | null = null;
     for (const item of items) {
-      if (this.isItemBlocked(item) || !titlesLooselyMatch(wanted, normalizeMatchTitle(item.vodName))) continue;
-      const match = new OtherSourceMatch(item, source.id, source.name, matchConfidenceOf(title, year, item), vodItemLines(item), Math.round(performance.now() - startedAt));
+      if (this.isItemBlocked(item)) continue;
+      const name = normalizeMatchTitle(item.vodName);
+      if (!titlesLooselyMatch(wanted, name)) continue;
+      const confidence = matchConfidenceOfNormalized(wanted, year, name, item.vodYear);
+      const match = new OtherSourceMatch(item, source.id, source.name, confidence, vodItemLines(item), Math.round(performance.now() - startedAt));
       if (best === null || betterOnOneSource(match, best)) best = match;
     }
     return best;

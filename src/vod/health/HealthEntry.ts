@@ -32,6 +32,8 @@ export class HealthEntry implements HealthEntryFields {
   readonly checkedAtMs: number;
   readonly failCount: number;
   readonly src: HealthSource;
+  /** The address's health key: "" for the empty address. */
+  readonly key: string;
 
   constructor(fields: HealthEntryFields) {
     this.url = fields.url;
@@ -41,10 +43,7 @@ export class HealthEntry implements HealthEntryFields {
     this.checkedAtMs = fields.checkedAtMs;
     this.failCount = fields.failCount;
     this.src = fields.src;
-  }
-
-  get key(): string {
-    return urlHealthKey(this.url);
+    this.key = urlHealthKey(fields.url);
   }
 
   /** Health is never read back from text, so there is no reader. */

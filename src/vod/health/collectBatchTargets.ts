@@ -35,6 +35,7 @@ export function collectLiveProbeTargets(
   ];
 }
 
-function targetsOf(kind: ProbeKind, urls: readonly string[]): ProbeTarget[] {
+/** A target of the kind for each address, trimmed; empty addresses are dropped. */
+export function targetsOf(kind: ProbeKind, urls: readonly string[]): ProbeTarget[] {
   return urls.map((url) => url.trim()).filter((url) => url !== '').map((url) => new ProbeTarget(kind, url));
 }

@@ -19,7 +19,7 @@ export function freshHealthEntries(state: VodState, targets: readonly ProbeTarge
 export async function reportBatchHealth(state: VodState, targets: readonly ProbeTarget[], startedAtMs: number): Promise<HealthEntry[]> {
   const entries = freshHealthEntries(state, targets, startedAtMs);
   try {
-    if (entries.length > 0) await HealthReportQueue.add(entries);
+    await HealthReportQueue.add(entries);
   } catch {
     // The report is a by-product of the check; the check itself is done.
   }

@@ -6,7 +6,8 @@ import { ProbeKind } from '../ProbeKind.ts';
 import { probeVodSource } from '../probeVodSource.ts';
 import { VodApiClient } from '../VodApiClient.ts';
 import { HealthStatus } from './HealthEntry.ts';
-import { ProbeTarget } from './ProbeTarget.ts';
+import { targetsOf } from './collectBatchTargets.ts';
+import type { ProbeTarget } from './ProbeTarget.ts';
 
 /** Sources probed at the same time when the state has no health checker. */
 export const AVAILABILITY_CHUNK_SIZE = 8;
@@ -43,7 +44,7 @@ export async function checkSourceAvailability(state: VodState, deps: SourceHealt
     else source.available = false;
   }
   if (state.batchHealthCheck) {
-    await runHealthCheck(state, enabled.map((source) => new ProbeTarget(ProbeKind.maccmsApi, source.apiUrl.trim())).filter((target) => target.url !== ''), deps);
+    await runHealthCheck(state, targetsOf(ProbeKind.maccmsApi, enabled.map((source) => source.apiUrl)), deps);
     applySourceHealth(state);
     state.notifyListeners();
   } else {
