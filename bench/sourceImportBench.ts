@@ -3,13 +3,13 @@ import { readBuildSettings } from '../buildSettings.ts';
 import { startVodSite } from '../fixtures/index.ts';
 import { CacheBudget } from '../src/core/cache/CacheBudget.ts';
 import { openAppPreferences } from '../src/core/prefs/appPreferences.ts';
+import { IMPORT_DISCOVERY_WORKERS } from '../src/vod/sourceList/resolveImportedSources.ts';
 import { startTestHost } from '../testing/startTestHost.ts';
 import { report, type BenchResult } from './measure.ts';
 
 const LINES = 1000;
 /** Each line's interface answers after this long, so the run's floor is set by the four workers. */
 const ANSWER_MS = 20;
-const WORKERS = 4;
 
 interface ImportRun {
   tookMs: number;
@@ -69,7 +69,7 @@ function run(): Promise<ImportRun> {
   return measured;
 }
 
-const floorMs = Math.ceil(LINES / WORKERS) * ANSWER_MS;
+const floorMs = Math.ceil(LINES / IMPORT_DISCOVERY_WORKERS) * ANSWER_MS;
 
 /** The whole import beside four discoveries at a time that each wait only for the answer. */
 async function importDurationBench(): Promise<BenchResult> {
@@ -77,7 +77,7 @@ async function importDurationBench(): Promise<BenchResult> {
   if (added !== LINES) throw new Error(`the import added ${added} of ${LINES} sources`);
   return {
     name: 'import of a 1,000-line source list',
-    detail: `${tookMs.toFixed(0)} ms vs ${floorMs} ms for ${LINES / WORKERS} rounds of ${WORKERS} at ${ANSWER_MS} ms;`,
+    detail: `${tookMs.toFixed(0)} ms vs ${floorMs} ms for ${LINES / IMPORT_DISCOVERY_WORKERS} rounds of ${IMPORT_DISCOVERY_WORKERS} at ${ANSWER_MS} ms;`,
     ratio: tookMs / floorMs,
     limit: 1.5,
   };

@@ -69,6 +69,12 @@ export async function pressUntil(target: KeyTarget, key: string, label: string, 
   expect(await focusedLabel(target)).toBe(label);
 }
 
+/** Presses the key until the focused view's name is the given one, a few times at most. */
+export async function pressUntilName(target: KeyTarget, key: string, name: string, steps = 8): Promise<void> {
+  for (let step = 0; step < steps && (await focusedName(target)) !== name; step++) await press(target, key);
+  await expectFocus(target, name);
+}
+
 /** Presses the key until the focus is inside the selector, a few times at most. */
 export async function pressInto(target: KeyTarget, key: string, selector: string, steps = 8): Promise<void> {
   for (let step = 0; step < steps && !(await focusedIn(target, selector)); step++) await press(target, key);

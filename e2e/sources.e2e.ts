@@ -4,21 +4,14 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './appHarness.ts';
-import { expectFocus, focusedName, press } from './remoteKeys.ts';
+import { expectFocus, focusedName, press, pressInto, pressUntilName } from './remoteKeys.ts';
 import { vodSiteForFile } from './vodSiteForFile.ts';
 
 const fixture = vodSiteForFile();
 
-/** Presses the key until the view with the name has the focus, a few times at most. */
-async function pressUntil(page: Page, key: string, name: string, most = 8): Promise<void> {
-  for (let step = 0; step < most && (await focusedName(page)) !== name; step++) await press(page, key);
-  await expectFocus(page, name);
-}
-
 /** Moves up into the page's bar and along it to the action with the name. */
 async function focusBarAction(page: Page, name: string): Promise<void> {
-  const inBar = () => page.evaluate(() => document.activeElement?.closest('.page-bar') != null);
-  for (let step = 0; step < 6 && !(await inBar()); step++) await press(page, 'ArrowUp');
+  await pressInto(page, 'ArrowUp', '.page-bar', 6);
   // Right first: nothing lies right of the bar, while left of its first action lies the rail.
   for (const key of ['ArrowRight', 'ArrowLeft']) {
     for (let step = 0; step < 3 && (await focusedName(page)) !== name; step++) await press(page, key);
@@ -53,7 +46,7 @@ describe('the sources page by remote keys', () => {
     try {
       const { page } = app;
       await page.getByRole('heading', { name: '电视直播' }).waitFor();
-      await pressUntil(page, 'ArrowDown', '源管理');
+      await pressUntilName(page, 'ArrowDown', '源管理');
       await press(page, 'Enter');
       const sourcesTab = page.locator('.sources-page').first();
       await sourcesTab.getByRole('heading', { name: '资源源管理' }).waitFor();
@@ -68,7 +61,7 @@ describe('the sources page by remote keys', () => {
       await focusBarAction(page, '导入 / 导出');
       await press(page, 'Enter');
       await expectFocus(page, '导入源清单 txt');
-      await pressUntil(page, 'ArrowDown', '导入网站（苹果CMS）');
+      await pressUntilName(page, 'ArrowDown', '导入网站（苹果CMS）');
       await press(page, 'Enter');
       const siteDialog = page.getByRole('dialog', { name: '导入网站（苹果CMS）' });
       await siteDialog.waitFor();
@@ -112,7 +105,7 @@ describe('the sources page by remote keys', () => {
       // The export shows the list in the written form.
       await focusBarAction(page, '导入 / 导出');
       await press(page, 'Enter');
-      await pressUntil(page, 'ArrowDown', '导出源清单');
+      await pressUntilName(page, 'ArrowDown', '导出源清单');
       await press(page, 'Enter');
       const exported = page.getByRole('dialog', { name: '导出源清单' });
       await exported.waitFor();
@@ -125,13 +118,13 @@ describe('the sources page by remote keys', () => {
 
       // Switch the second source off and remove the third, each from its own row.
       const rows = sourcesTab.locator('.source-tile');
-      await pressUntil(page, 'ArrowDown', '贝塔资源网');
-      await pressUntil(page, 'ArrowRight', '启用开关：贝塔资源网');
+      await pressUntilName(page, 'ArrowDown', '贝塔资源网');
+      await pressUntilName(page, 'ArrowRight', '启用开关：贝塔资源网');
       await press(page, 'Enter');
       await expect.poll(() => rows.nth(1).textContent()).toContain('已停用');
       await press(page, 'ArrowDown');
       await expectFocus(page, '伽马影院');
-      await pressUntil(page, 'ArrowRight', '删除：伽马影院');
+      await pressUntilName(page, 'ArrowRight', '删除：伽马影院');
       await app.screenshot('sources-07-disabled');
       await press(page, 'Enter');
       await expect.poll(() => rowNames(page)).toEqual(['阿尔法影视', '贝塔资源网']);
@@ -140,19 +133,19 @@ describe('the sources page by remote keys', () => {
       await app.screenshot('sources-08-removed');
 
       // Browse the added source: the home tab shows its sections.
-      await pressUntil(page, 'ArrowLeft', '源管理', 6);
-      await pressUntil(page, 'ArrowUp', '影视');
+      await pressUntilName(page, 'ArrowLeft', '源管理', 6);
+      await pressUntilName(page, 'ArrowUp', '影视');
       await press(page, 'Enter');
       await page.locator('.source-picker', { hasText: '阿尔法影视' }).first().waitFor();
       await page.locator('.vod-cover-card, .vod-section-row').first().waitFor({ timeout: 20_000 });
       await app.screenshot('sources-09-browse');
 
       // Clear all: back to the onboarding card.
-      await pressUntil(page, 'ArrowDown', '源管理');
+      await pressUntilName(page, 'ArrowDown', '源管理');
       // Back in the tab the focus returns to the row that had it.
       await press(page, 'Enter', 'ArrowRight');
       await expectFocus(page, '贝塔资源网');
-      await pressUntil(page, 'ArrowUp', '清空全部源');
+      await pressUntilName(page, 'ArrowUp', '清空全部源');
       await press(page, 'Enter');
       const clearDialog = page.getByRole('dialog', { name: '清空全部源' });
       await clearDialog.waitFor();
@@ -182,7 +175,7 @@ describe('the sources page by remote keys', () => {
     try {
       const { page } = app;
       await page.getByRole('heading', { name: '电视直播' }).waitFor();
-      await pressUntil(page, 'ArrowDown', '源管理');
+      await pressUntilName(page, 'ArrowDown', '源管理');
       await press(page, 'Enter', 'ArrowRight');
       const sourcesTab = page.locator('.sources-page').first();
       const rows = sourcesTab.locator('.source-tile');
@@ -192,12 +185,12 @@ describe('the sources page by remote keys', () => {
       // A pasted list whose site answers slowly shows its progress; "取消" ends it without a preview.
       await focusBarAction(page, '导入 / 导出');
       await press(page, 'Enter');
-      await pressUntil(page, 'ArrowDown', '批量粘贴');
+      await pressUntilName(page, 'ArrowDown', '批量粘贴');
       await press(page, 'Enter');
       const pasteDialog = page.getByRole('dialog', { name: '批量粘贴源清单' });
       await pasteDialog.waitFor();
       await page.keyboard.type(`慢速站 ${fixture.site.slowApiUrl(2500)}`);
-      await pressUntil(page, 'ArrowDown', '预览');
+      await pressUntilName(page, 'ArrowDown', '预览');
       await press(page, 'Enter');
       await pasteDialog.waitFor({ state: 'detached' });
       const progress = sourcesTab.locator('.sources-page__progress');
@@ -218,7 +211,7 @@ describe('the sources page by remote keys', () => {
       await expectFocus(page, '全选');
       await press(page, 'Enter');
       await sourcesTab.getByRole('heading', { name: '已选 3 项' }).waitFor();
-      await pressUntil(page, 'ArrowRight', '批量检测');
+      await pressUntilName(page, 'ArrowRight', '批量检测');
       await press(page, 'Enter');
       await page.getByText('批量检测完成：可用 2 / 共 3，已勾选 1 个不可用源').waitFor({ timeout: 20_000 });
       await sourcesTab.getByRole('heading', { name: '已选 1 项' }).waitFor();
@@ -226,7 +219,7 @@ describe('the sources page by remote keys', () => {
       expect(await rows.nth(1).textContent()).toContain('不可用接口已失效');
       expect(await rows.first().textContent()).toMatch(/可用 · \d+ms/);
       await app.screenshot('sources-12-checked-selection');
-      await pressUntil(page, 'ArrowRight', '删除选中');
+      await pressUntilName(page, 'ArrowRight', '删除选中');
       await press(page, 'Enter');
       await sourcesTab.getByRole('heading', { name: '资源源管理' }).waitFor();
       await expect.poll(() => rowNames(page)).toEqual(['阿尔法影视', '贝塔资源网']);
@@ -248,9 +241,9 @@ describe('the sources page by remote keys', () => {
     try {
       const { page } = app;
       await page.getByRole('heading', { name: '电视直播' }).waitFor();
-      await pressUntil(page, 'ArrowDown', '影视');
+      await pressUntilName(page, 'ArrowDown', '影视');
       await press(page, 'Enter', 'ArrowRight');
-      await pressUntil(page, 'ArrowDown', '② 批量粘贴源清单');
+      await pressUntilName(page, 'ArrowDown', '② 批量粘贴源清单');
       await press(page, 'Enter');
       const dialog = page.getByRole('dialog', { name: '批量粘贴源清单' });
       await dialog.waitFor();
@@ -258,8 +251,8 @@ describe('the sources page by remote keys', () => {
       const pushed = page.locator('[data-screen-entry]:not([data-screen-entry="1"]) .sources-page');
       await pushed.getByRole('heading', { name: '资源源管理' }).waitFor();
       await app.screenshot('sources-14-paste-from-home');
-      await pressUntil(page, 'ArrowDown', '预览');
-      await pressUntil(page, 'ArrowLeft', '取消');
+      await pressUntilName(page, 'ArrowDown', '预览');
+      await pressUntilName(page, 'ArrowLeft', '取消');
       await press(page, 'Enter');
       await dialog.waitFor({ state: 'detached' });
       expect(await pushed.isVisible()).toBe(true);
@@ -269,13 +262,12 @@ describe('the sources page by remote keys', () => {
       await expectFocus(page, '② 批量粘贴源清单');
 
       // "去导入源清单" of the search tab opens the sources page without a dialog.
-      await pressUntil(page, 'ArrowLeft', '影视');
-      await pressUntil(page, 'ArrowDown', '搜索');
+      await pressUntilName(page, 'ArrowLeft', '影视');
+      await pressUntilName(page, 'ArrowDown', '搜索');
       await press(page, 'Enter');
       await page.getByText('还没有可用的源，去导入源清单后即可搜索').waitFor();
       await press(page, 'ArrowRight');
-      for (let step = 0; step < 6 && (await focusedName(page)) !== '去导入源清单'; step++) await press(page, 'ArrowDown');
-      await expectFocus(page, '去导入源清单');
+      await pressUntilName(page, 'ArrowDown', '去导入源清单', 6);
       await press(page, 'Enter');
       await pushed.getByRole('heading', { name: '资源源管理' }).waitFor();
       await page.waitForTimeout(300);

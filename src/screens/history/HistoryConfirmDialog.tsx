@@ -14,7 +14,7 @@ export function HistoryConfirmDialog({ question }: { question: HistoryQuestion }
         <TvButton autofocus label="取消" onPress={() => close(false)}>
           取消
         </TvButton>
-        <TvButton className="history-danger-text" label={question.confirmLabel} onPress={() => close(true)}>
+        <TvButton className="destructive-text-button" label={question.confirmLabel} onPress={() => close(true)}>
           {question.confirmLabel}
         </TvButton>
       </div>

@@ -1,9 +1,8 @@
 import type { SourceImportFailure } from './SourceImportFailure.ts';
-import { ImportCancelToken } from './ImportCancelToken.ts';
 import { dedupeByApiUrl } from './dedupeByApiUrl.ts';
 import { parseSourceListText } from './parseSourceListText.ts';
 import { resolveImportedSources, type SiteDiscovery } from './resolveImportedSources.ts';
-import type { SourceFlowPage } from './SourceFlowPage.ts';
+import type { ImportCancelToken, SourceFlowPage } from './SourceFlowPage.ts';
 import { SourceListParse } from './SourceListParse.ts';
 import { SourceListMessages } from './sourceListMessages.ts';
 
@@ -37,7 +36,7 @@ export async function importSourceListText(page: SourceFlowPage, text: string, c
     return;
   }
 
-  const token = new ImportCancelToken();
+  const token: ImportCancelToken = { cancelled: false };
   const total = parse.sources.length;
   page.cancelToken = token;
   page.setImportProgress(0, `识别接口 0/${total}`);
@@ -63,7 +62,7 @@ export async function importSourceListText(page: SourceFlowPage, text: string, c
     outcome.sources,
     state.sources.map((source) => source.apiUrl),
   );
-  const merged = new SourceListParse(kept, parse.errors, parse.duplicates + outcome.duplicates + duplicates);
+  const merged = new SourceListParse(kept, parse.errors, parse.duplicates + duplicates);
   if (!(await deps.showPreview(outcome.failures, merged)) || !page.isShown) return;
   const added = state.importSources(kept, channel);
   const unsafe = state.unsafeSourceCount;

@@ -45,22 +45,16 @@ function parseLine(raw: string): { name: string; address: string } | string | nu
   if (line === '' || line.startsWith('#')) return null;
   if (line.includes(REPLACEMENT_CHARACTER)) return SourceListMessages.badEncoding;
   const pieces = line.split(/\s+/);
-  let name: string;
-  let address: string;
   if (pieces.length === 1) {
-    address = stripQuotesAndSpaces(pieces[0]);
-    if (importableAddressHost(address) === null) return SourceListMessages.badLineShape;
-    name = '';
-  } else {
-    name = pieces[0].trim();
-    const rest = pieces.slice(1).join('');
-    if ((rest.match(/https?:\/\//g) ?? []).length >= 2) return SourceListMessages.twoAddresses;
-    address = stripQuotesAndSpaces(rest);
+    const address = stripQuotesAndSpaces(pieces[0]);
+    const host = importableAddressHost(address);
+    if (host === null) return SourceListMessages.badLineShape;
+    // A bare address is named after its host as the parser gives it, "www." included.
+    return { name: host, address };
   }
-  const host = importableAddressHost(address);
-  if (host === null) return SourceListMessages.badUrl;
-  // A bare address is named after its host as the parser gives it, "www." included.
-  if (name === '') name = host;
-  if (name === '') return SourceListMessages.emptyName;
-  return { name, address };
+  const rest = pieces.slice(1).join('');
+  if ((rest.match(/https?:\/\//g) ?? []).length >= 2) return SourceListMessages.twoAddresses;
+  const address = stripQuotesAndSpaces(rest);
+  if (importableAddressHost(address) === null) return SourceListMessages.badUrl;
+  return { name: pieces[0], address };
 }

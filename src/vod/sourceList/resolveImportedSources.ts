@@ -1,7 +1,8 @@
-import { VodSource } from '../../core/records/VodSource.ts';
+import { forEachWithWorkers } from '../../core/forEachWithWorkers.ts';
+import type { VodSource } from '../../core/records/VodSource.ts';
 import { DiscoveryMessages } from '../discovery/discoveryMessages.ts';
 import { DiscoveryResult } from '../discovery/DiscoveryResult.ts';
-import { sourceIdForUrl } from '../sourceIdentity.ts';
+import { sourceFromDiscovery } from '../sourceOps/addSourceFromSite.ts';
 import { SourceImportFailure } from './SourceImportFailure.ts';
 import { SourceImportOutcome } from './SourceImportOutcome.ts';
 import { IMPORTED_REMARK } from './sourceListMessages.ts';
@@ -17,7 +18,7 @@ export interface SiteDiscovery {
 /**
  * Finds the collection interface of every parsed line with four discoveries at a time, reporting
  * progress after each. Once cancelled, no worker takes another line; those in flight finish. Lines
- * whose interface another line already found count as duplicates.
+ * that found the same interface all stay; the caller drops the repeats.
  */
 export async function resolveImportedSources(
   sources: readonly VodSource[],
@@ -29,46 +30,36 @@ export async function resolveImportedSources(
   if (total === 0) return SourceImportOutcome.empty;
   const names = sources.map((source) => source.name);
   const results: (DiscoveryResult | undefined)[] = new Array<DiscoveryResult | undefined>(total).fill(undefined);
-  let next = 0;
   let done = 0;
   let cancelled = false;
-  const worker = async () => {
-    for (;;) {
-      if (isCancelled()) {
-        cancelled = true;
-        return;
-      }
-      const index = next;
-      next += 1;
-      if (index >= total) return;
-      results[index] = await discovery.discover(sources[index].apiUrl).catch(() => DiscoveryResult.failed(DiscoveryMessages.notFound));
+  await forEachWithWorkers(
+    sources,
+    IMPORT_DISCOVERY_WORKERS,
+    async (source, index) => {
+      results[index] = await discovery.discover(source.apiUrl).catch(() => DiscoveryResult.failed(DiscoveryMessages.notFound));
       done += 1;
       onProgress(done, total);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(total, IMPORT_DISCOVERY_WORKERS) }, worker));
+    },
+    () => {
+      if (isCancelled()) {
+        cancelled = true;
+        return true;
+      }
+      return false;
+    },
+  );
 
   const found: VodSource[] = [];
   const failures: SourceImportFailure[] = [];
-  const apis = new Set<string>();
-  let duplicates = 0;
   results.forEach((result, index) => {
     if (!result) return;
     const api = result.api;
-    if (api !== null && api !== '') {
-      if (apis.has(api)) {
-        duplicates += 1;
-        return;
-      }
-      apis.add(api);
-      found.push(resolvedSource(names[index], api, result.home));
+    if (api !== null && result.hasApi) {
+      found.push(sourceFromDiscovery(names[index], result, api, IMPORTED_REMARK));
     } else {
       failures.push(new SourceImportFailure(names[index], result.failure || DiscoveryMessages.notFound));
     }
   });
-  return new SourceImportOutcome(found, failures, duplicates, cancelled);
+  return new SourceImportOutcome(found, failures, cancelled);
 }
 
-function resolvedSource(name: string, api: string, home: string | null): VodSource {
-  return new VodSource({ id: sourceIdForUrl(api), name, apiUrl: api, homeUrl: home, remark: IMPORTED_REMARK, isCustom: true, enabled: true });
-}

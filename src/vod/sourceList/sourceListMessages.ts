@@ -4,7 +4,6 @@ export const SourceListMessages = {
   badLineShape: '格式应为「名称 主页地址」，用空格分隔',
   twoAddresses: '一行只能填一个地址',
   badUrl: '地址不是合法 URL',
-  emptyName: '源名为空',
   noUsableLine: '未识别到有效源行，请检查格式：「名称 主页地址」一行一个',
   filePickFailed: '导入失败，请重试',
   nothingToExport: '当前没有可导出的源',

@@ -17,13 +17,13 @@ export const SingleAddMessages = {
 } as const;
 
 /** The source a found interface makes; without a name it is named after the interface's host. */
-export function sourceFromDiscovery(name: string, result: DiscoveryResult, api: string): VodSource {
+export function sourceFromDiscovery(name: string, result: DiscoveryResult, api: string, remark: string): VodSource {
   return new VodSource({
     id: sourceIdForUrl(api),
     name: name !== '' ? name : sourceNameForUrl(api),
     apiUrl: api,
     homeUrl: result.home,
-    remark: MANUAL_REMARK,
+    remark,
     isCustom: true,
     enabled: true,
   });
@@ -45,12 +45,12 @@ export async function addSourceFromSite(page: SourceFlowPage, name: string, addr
   if (!page.isShown) return;
   page.setImportProgress(null, '');
   const api = result.api;
-  if (api === null || api === '') {
+  if (api === null || !result.hasApi) {
     page.showMessage(`${result.failure || DiscoveryMessages.notFound}${SingleAddMessages.manualHint}`);
     return;
   }
   const state = page.vodState;
-  const source = sourceFromDiscovery(name, result, api);
+  const source = sourceFromDiscovery(name, result, api, MANUAL_REMARK);
   if (state.sources.some((other) => isSameSource(source, other))) {
     page.showMessage(SingleAddMessages.duplicate);
     return;

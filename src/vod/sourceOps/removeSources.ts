@@ -26,7 +26,7 @@ export function removeSource(state: SourceListOwner, sourceId: string, writePref
     void writePreferences((store) => saveRemovedDefaults(store, apiUrl));
   }
   state.sources = state.sources.filter((source) => source.id !== sourceId);
-  if (state.currentSourceId === sourceId && !state.sources.some((source) => source.id === sourceId)) {
+  if (state.currentSourceId === sourceId) {
     state.currentSourceId = '';
     void state.saveCurrentSourceId();
   }

@@ -14,7 +14,7 @@ import { askClearAllSources } from './ClearAllSourcesDialog.tsx';
 import { SourceOnboardingCard } from './SourceOnboardingCard.tsx';
 import { chooseSourcesImport } from './SourcesImportMenu.tsx';
 import { SourcesPageState } from './SourcesPageState.ts';
-import { sourcesPageFlows } from './sourcesPageFlows.tsx';
+import { sourceListFlows } from './sourceListFlows.tsx';
 import { SourceTextField } from './SourceTextField.tsx';
 import { SourceTile, sourceTileModel, type SourceTileActions } from './SourceTile.tsx';
 import './sourcesPage.css';
@@ -37,7 +37,7 @@ export function SourcesPage() {
     () =>
       new SourcesPageState({
         vodState,
-        flows: sourcesPageFlows(navigator, nativeBridge),
+        flows: sourceListFlows({ navigator, pickTextFile: () => nativeBridge.pickTextFile() }),
         confirmClearAll: () => askClearAllSources(navigator),
         checkAllSources: (vod, live) => runBatchHealthCheck(vod, live),
         showMessage: (text, durationMs) => appMessenger.show(text, durationMs),

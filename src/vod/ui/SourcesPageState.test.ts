@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startVodTestbed, type VodTestbed } from '../../../testing/startVodTestbed.ts';
 import { VodSource } from '../../core/records/VodSource.ts';
-import { ROW_FOCUS_REACH, SourcesPageState, type SourcesFlowPage, type SourcesPageDeps, type SourcesPageFlows } from './SourcesPageState.ts';
+import type { SourceFlowPage } from '../sourceList/SourceFlowPage.ts';
+import { ROW_FOCUS_REACH, SourcesPageState, type SourcesPageDeps, type SourcesPageFlows } from './SourcesPageState.ts';
 
 let bed: VodTestbed;
 beforeAll(async () => {
@@ -18,7 +19,7 @@ function source(name: string, apiUrl: string = bed.site.sourceApiUrl(name)): Vod
 
 /** The flows the page starts, noted by name with their arguments. */
 function recordingFlows(calls: string[]): SourcesPageFlows {
-  const note = (name: string) => async (_page: SourcesFlowPage, ...args: string[]) => void calls.push([name, ...args].join(' '));
+  const note = (name: string) => async (_page: SourceFlowPage, ...args: string[]) => void calls.push([name, ...args].join(' '));
   return {
     importFromTextFile: note('import'),
     showPasteDialog: note('paste'),

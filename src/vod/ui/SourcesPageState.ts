@@ -1,37 +1,19 @@
 import { AppStateNotifier } from '../../core/state/AppStateNotifier.ts';
 import type { VodState } from '../../core/state/VodState.ts';
 import type { LiveState } from '../../live/LiveState.ts';
+import type { ImportCancelToken, SourceFlowPage } from '../sourceList/SourceFlowPage.ts';
 
 /** Every snack bar of the sources page stays this long. */
 export const SOURCES_MESSAGE_MS = 4000;
 
-/** The cancel flag of a running import; the progress area's "取消" sets it. */
-export interface ImportCancelFlag {
-  cancelled: boolean;
-}
-
-/** What a flow started from the sources page (an import, a single add) may touch on the page. */
-export interface SourcesFlowPage {
-  readonly vodState: VodState;
-  /** False once the page has gone: every later step that needs the page is then dropped. */
-  readonly isShown: boolean;
-  /** The import and the single-site discovery share this area; null progress hides it. */
-  setImportProgress(progress: number | null, text: string): void;
-  cancelToken: ImportCancelFlag | null;
-  /** A snack bar, only while the page is shown. */
-  showMessage(text: string): void;
-  /** Empties the inline bar, after a single source was added. */
-  clearInlineFields(): void;
-}
-
 /** The adding, import and export flows the page starts; each gets the page to report on. */
 export interface SourcesPageFlows {
-  importFromTextFile(page: SourcesFlowPage): Promise<void>;
-  showPasteDialog(page: SourcesFlowPage): Promise<void>;
-  showManualAddDialog(page: SourcesFlowPage): Promise<void>;
-  showSiteImportDialog(page: SourcesFlowPage): Promise<void>;
-  addSourceFromSite(page: SourcesFlowPage, name: string, address: string): Promise<void>;
-  exportSources(page: SourcesFlowPage): Promise<void>;
+  importFromTextFile(page: SourceFlowPage): Promise<void>;
+  showPasteDialog(page: SourceFlowPage): Promise<void>;
+  showManualAddDialog(page: SourceFlowPage): Promise<void>;
+  showSiteImportDialog(page: SourceFlowPage): Promise<void>;
+  addSourceFromSite(page: SourceFlowPage, name: string, address: string): Promise<void>;
+  exportSources(page: SourceFlowPage): Promise<void>;
 }
 
 let pageCount = 0;
@@ -55,7 +37,7 @@ export interface SourcesPageDeps {
  * and the inline bar's texts. The list itself lives in the VOD state; every change goes through
  * its operations, so this state never copies sources.
  */
-export class SourcesPageState extends AppStateNotifier implements SourcesFlowPage {
+export class SourcesPageState extends AppStateNotifier implements SourceFlowPage {
   /** The pass over all sources runs; the page offers no second start meanwhile. */
   checkRunning = false;
   selecting = false;
@@ -66,7 +48,7 @@ export class SourcesPageState extends AppStateNotifier implements SourcesFlowPag
   /** Progress of an import or a single-site discovery, 0..1; null when idle. */
   importProgress: number | null = null;
   importText = '';
-  cancelToken: ImportCancelFlag | null = null;
+  cancelToken: ImportCancelToken | null = null;
   /** Sources whose profiling was started from their row. */
   readonly profiling = new Set<string>();
   nameText = '';

@@ -2,12 +2,13 @@ import { CollectStatus } from '../CollectStatus.ts';
 import { PlayUrlShape } from '../PlayUrlShape.ts';
 import type { SourceCapabilityProfile } from '../SourceCapabilityProfile.ts';
 import type { IconName } from '../../ui/icons/iconPaths.ts';
+import { SourceStatusColor } from './sourceStatusLabel.ts';
 
 export const BadgeColor = {
-  grey: '#9A9AA5',
+  grey: SourceStatusColor.neutral,
   lightGreen: '#69F0AE',
   red: '#FF2D3A',
-  amber: '#FFAB40',
+  amber: SourceStatusColor.unavailable,
 } as const;
 
 export interface CapabilityBadge {

@@ -1,11 +1,9 @@
+import { hasWebScheme } from '../sourceList/importableAddressHost.ts';
+
 export const SingleAddFieldMessages = {
   emptyName: '请填写源名称',
   badScheme: '地址须以 http:// 或 https:// 开头',
 } as const;
-
-function hasWebScheme(address: string): boolean {
-  return address.startsWith('http://') || address.startsWith('https://');
-}
 
 /** Why "手动添加单个源" cannot add the trimmed texts yet; null when it can. */
 export function manualAddFieldError(name: string, address: string): string | null {

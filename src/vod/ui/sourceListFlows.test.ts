@@ -7,10 +7,10 @@ import type { VodState } from '../../core/state/VodState.ts';
 import { ScreenNavigator } from '../../ui/navigation/ScreenNavigator.ts';
 import type { SourceListParse } from '../sourceList/SourceListParse.ts';
 import { sourceListFlows } from './sourceListFlows.tsx';
-import type { SourcesFlowPage } from './SourcesPageState.ts';
+import type { SourceFlowPage } from '../sourceList/SourceFlowPage.ts';
 
 /** The page a flow reports to; its VOD state only needs the source list here. */
-function pageWith(sources: VodSource[]): SourcesFlowPage & { messages: string[] } {
+function pageWith(sources: VodSource[]): SourceFlowPage & { messages: string[] } {
   const messages: string[] = [];
   return {
     messages,

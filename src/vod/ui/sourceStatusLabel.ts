@@ -5,8 +5,6 @@ export const SourceStatusColor = {
   available: '#4CAF50',
   unavailable: '#FFAB40',
   neutral: '#9A9AA5',
-  /** Destructive actions and the "接口已失效" badge. */
-  destructive: '#FF5252',
 } as const;
 
 export interface SourceStatusLabel {
