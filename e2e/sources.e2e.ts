@@ -81,10 +81,12 @@ describe('the sources page by remote keys', () => {
 
       // A source list file with good and bad lines: the preview lists the failed lines.
       const file = sourceListFile();
+      // Playwright takes over the file chooser only once its listener has reached the browser, so
+      // the wait starts well before the key that opens it.
+      const chooser = page.waitForEvent('filechooser');
       await focusBarAction(page, '导入 / 导出');
       await press(page, 'Enter');
       await expectFocus(page, '导入源清单 txt');
-      const chooser = page.waitForEvent('filechooser');
       await press(page, 'Enter');
       await (await chooser).setFiles(file);
       const preview = page.getByRole('dialog', { name: '导入预览' });
