@@ -83,13 +83,14 @@ describe('VodState.autoFallbackSource', () => {
     expect(vodState.sources.find((entry) => entry.id === 'd')!.latencyMs).toBeGreaterThanOrEqual(0);
   });
 
-  it('judges profiled sources by their profile without a request', async () => {
-    useSources('a', source('a', 'forbidden'), source('failed', 'ok'), source('good', 'forbidden'));
-    vodState.profiles.set('failed', profile('failed', 'failed', true));
+  it('asks every candidate whatever its stored profile says and reaches the working one', async () => {
+    useSources('a', source('a', 'forbidden'), source('good', 'bad-gateway'), source('failed', 'ok'));
     vodState.profiles.set('good', profile('good', 'ok', true));
+    vodState.profiles.set('failed', profile('failed', 'failed', true));
     vodState.publishSourceProfiles();
     expect(await vodState.autoFallbackSource()).toBe(true);
-    expect([vodState.currentSourceId, probed()]).toEqual(['good', []]);
+    expect([vodState.currentSourceId, probed().sort()]).toEqual(['failed', ['failed', 'good']]);
+    expect(availability()).toEqual([['a', false], ['good', false], ['failed', true]]);
   });
 
   it('keeps the current source when no candidate works and waits 30 s before the next try', async () => {

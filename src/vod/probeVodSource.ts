@@ -5,10 +5,7 @@ import { AcPurposeSpecs, type ApiAction } from './AcPurposeSpec.ts';
 import { decodeAnswerBody } from './answers/decodeAnswerBody.ts';
 import { withQueryParameters } from './answers/withQueryParameters.ts';
 import { apiOrigin } from './apiOrigin.ts';
-import { CollectStatus } from './CollectStatus.ts';
 import { collectionHttpClient } from './collectionHttpClient.ts';
-import type { SourceCapabilityProfile } from './SourceCapabilityProfile.ts';
-import { SourceProfiles } from './SourceProfiles.ts';
 import type { VodApiClient } from './VodApiClient.ts';
 
 /** Whether a source answered and how long it took. */
@@ -23,25 +20,16 @@ const PROBE_ACTIONS: readonly ApiAction[] = ['list', 'videolist', 'detail'];
 
 export interface SourceProbeOptions {
   host?: HostConnection;
-  /**
-   * The source's profile; the collection client's table by default, which leaves failed profiles
-   * out. The VOD state passes its own, so that a source whose profiling failed is judged by that.
-   */
-  profile?: SourceCapabilityProfile | null;
 }
 
 /**
- * Whether the client's source works. A profiled source is judged by its profile without a request;
- * any other is asked for one title by each action in turn until one answers with titles (or with
- * code 1). Never raises: every failure is a failed probe.
+ * Whether the client's source works, asked live: one title by each action in turn until one answers
+ * with titles (or with code 1). A stored profile never stands in for the request, because checks,
+ * the sources page and the fallback must see a site that went down or came back as it is now.
+ * Never raises: every failure is a failed probe.
  */
 export async function probeVodSource(client: VodApiClient, options: SourceProbeOptions = {}): Promise<SourceProbeResult> {
   const source = client.source;
-  const profile = options.profile === undefined ? SourceProfiles.lookup(source.id) : options.profile;
-  if (profile) {
-    const { list, videolist, detail } = profile.acCapability;
-    return { ok: profile.collectStatus !== CollectStatus.failed && (list || videolist || detail), ms: Math.max(source.latencyMs, 0) };
-  }
   const started = performance.now();
   const elapsed = () => Math.round(performance.now() - started);
   const http = collectionHttpClient(options.host ?? appHost());

@@ -2,13 +2,14 @@ import type { CategoryNameTrimResult } from '../../account/CategoryNameTrimResul
 import type { CloudSourceRecord } from '../../account/CloudSourceRecord.ts';
 import { CloudSyncClient } from '../../account/CloudSyncClient.ts';
 import { SearchStatsClient } from '../../account/SearchStatsClient.ts';
-import { autoFallbackSource, probeSources, switchToWorkingSource } from '../../vod/autoFallbackSource.ts';
+import { autoFallbackSource, switchToWorkingSource } from '../../vod/autoFallbackSource.ts';
 import { classifyPlayUrlShape, type ResolvedPlayUrl } from '../../vod/classifyPlayUrlShape.ts';
 import type { BatchHealthCheck } from '../../vod/health/BatchHealthCheck.ts';
 import type { HealthEntry } from '../../vod/health/HealthEntry.ts';
 import { playFailureEntry } from '../../vod/health/playFailureEntry.ts';
+import { probeSources, type SourceProbeProgress } from '../../vod/health/probeSources.ts';
 import type { ProbeTarget } from '../../vod/health/ProbeTarget.ts';
-import { checkSourceAvailability, refreshSourceAvailability, runHealthCheck, type AvailabilityProgress, type SourceHealthDeps } from '../../vod/health/sourceAvailability.ts';
+import { checkSourceAvailability, refreshSourceAvailability, runHealthCheck, type SourceHealthDeps } from '../../vod/health/sourceAvailability.ts';
 import type { UrlHealthStore } from '../../vod/health/UrlHealthStore.ts';
 import { CollectStatus } from '../../vod/CollectStatus.ts';
 import { rediscoverSourceApi } from '../../vod/discovery/rediscoverSourceApi.ts';
@@ -226,7 +227,7 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
     return switchToWorkingSource(this);
   }
 
-  probeSources(ids: readonly string[], progress?: (done: number, total: number) => void): Promise<number> {
+  probeSources(ids: readonly string[], progress?: SourceProbeProgress): Promise<number> {
     return probeSources(this, this.deps.host, ids, progress);
   }
 
@@ -474,12 +475,12 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
     await this.write((store) => health.save(store));
   }
 
-  /** Re-checks every enabled source with fresh caches and the current profiles. */
-  refreshSourceAvailability(progress?: AvailabilityProgress): Promise<void> {
+  /** Re-checks every enabled source by a live request, with fresh caches. */
+  refreshSourceAvailability(progress?: SourceProbeProgress): Promise<void> {
     return refreshSourceAvailability(this, this.healthDeps, progress);
   }
 
-  checkSourceAvailability(progress?: AvailabilityProgress): Promise<void> {
+  checkSourceAvailability(progress?: SourceProbeProgress): Promise<void> {
     return checkSourceAvailability(this, this.healthDeps, progress);
   }
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startVodTestbed, type VodTestbed } from '../../../testing/startVodTestbed.ts';
 import { VodSource } from '../../core/records/VodSource.ts';
 import { SourceCapabilityProfile } from '../SourceCapabilityProfile.ts';
+import { showsDeadBadge, sourceStatusLabel } from '../ui/sourceStatusLabel.ts';
 import { BatchHealthCheck } from './BatchHealthCheck.ts';
 import { UrlHealthStore } from './UrlHealthStore.ts';
 import { runBatchHealthCheck, type BatchHealthProgress } from './runBatchHealthCheck.ts';
@@ -21,12 +22,19 @@ beforeEach(async () => {
 /** A source on the fixture site whose requests carry its id, so the request log tells them apart. */
 const source = (id: string, apiUrl: string, enabled = true) => new VodSource({ id, name: id, apiUrl: `${apiUrl}?probe=${id}`, enabled, available: !enabled });
 const probedIds = () => bed.site.requestLog.map((entry) => entry.query.probe);
+/** A profile that found the list action working, or one whose collection failed. */
+const storedProfile = (sourceId: string, collectStatus: 'ok' | 'failed') =>
+  SourceCapabilityProfile.fromJson({ sourceId, collectStatus, acCapability: { list: collectStatus === 'ok', videolist: false, detail: false } })!;
+/** What the source's row shows: its status text, with the dead badge when it has one. */
+const rowStatus = (entry: VodSource) => `${sourceStatusLabel(entry).text}${showsDeadBadge(entry) ? ' 接口已失效' : ''}`;
 
 describe('VodState.checkSourceAvailability', () => {
-  it('probes the enabled sources eight at a time and never asks a switched-off one', async () => {
+  it('probes the enabled sources eight at a time, profiled or not, and never asks a switched-off one', async () => {
     const slow = bed.site.slowApiUrl(150);
     const enabled = Array.from({ length: 20 }, (_, i) => source(`s${i}`, slow));
     bed.vodState.sources = [source('off', bed.site.sourceApiUrl('alpha'), false), ...enabled];
+    // A stored profile never stands in for the request.
+    for (const entry of enabled.filter((_, i) => i % 2 === 0)) await bed.vodState.putSourceProfile(storedProfile(entry.id, 'ok'));
     // How many requests had reached the site each time one more source finished.
     const sentWhenDone: number[] = [];
     await bed.vodState.checkSourceAvailability(() => sentWhenDone.push(bed.site.requestLog.length));
@@ -35,15 +43,29 @@ describe('VodState.checkSourceAvailability', () => {
     expect(probedIds().sort()).toEqual(enabled.map((entry) => entry.id).sort());
     expect(bed.vodState.sources.map((entry) => entry.available)).toEqual([false, ...Array(20).fill(true)]);
   });
+  it.each([
+    ['a closed interface with a good profile', () => bed.site.badApiUrl('text'), 'ok', '不可用 接口已失效'],
+    ['a site behind a failing gateway with a good profile', () => bed.site.badApiUrl('bad-gateway'), 'ok', '不可用 接口已失效'],
+    ['a site that came back after a failed profile', () => bed.site.sourceApiUrl('alpha'), 'failed', /^可用 · \d+ms$/],
+  ] as const)('asks %s and shows its live answer', async (_name, apiUrl, collectStatus, shown) => {
+    const checked = source('checked', apiUrl());
+    bed.vodState.sources = [checked];
+    await bed.vodState.putSourceProfile(storedProfile(checked.id, collectStatus));
+    await bed.vodState.refreshSourceAvailability();
+
+    expect(probedIds()).toContain('checked');
+    expect(checked.latencyMs).toBeGreaterThanOrEqual(0);
+    expect(rowStatus(checked)).toMatch(shown);
+  });
 });
 
 describe('runBatchHealthCheck', () => {
-  it('counts a source with a working profile as available without asking it, and leaves switched-off sources alone', async () => {
+  it('asks every enabled source whatever its stored profile says, and leaves switched-off sources alone', async () => {
     const alpha = bed.site.sourceApiUrl('alpha');
-    bed.vodState.sources = [source('profiled', alpha), source('off', alpha, false), source('dead', bed.site.badApiUrl('forbidden'))];
-    await bed.vodState.putSourceProfile(
-      SourceCapabilityProfile.fromJson({ sourceId: 'profiled', collectStatus: 'ok', acCapability: { list: true, videolist: false, detail: false } })!,
-    );
+    const down = bed.site.badApiUrl('bad-gateway');
+    bed.vodState.sources = [source('back', alpha), source('off', alpha, false), source('down', down)];
+    await bed.vodState.putSourceProfile(storedProfile('back', 'failed'));
+    await bed.vodState.putSourceProfile(storedProfile('down', 'ok'));
     const stages: BatchHealthProgress['stage'][] = [];
     let askedForAvailability: string[] = [];
     const report = await runBatchHealthCheck(bed.vodState, null, (progress) => {
@@ -54,12 +76,12 @@ describe('runBatchHealthCheck', () => {
 
     expect(stages).toEqual(['availability', 'health', 'profiles', 'report']);
     expect(bed.vodState.sources.map((entry) => [entry.id, entry.available])).toEqual([
-      ['profiled', true],
+      ['back', true],
       ['off', false],
-      ['dead', false],
+      ['down', false],
     ]);
     expect(report).toMatchObject({ checkedSources: 2, availableSources: 1, liveTargets: 0, profiledSources: 2, healthEntries: [] });
-    expect(askedForAvailability).toEqual(['dead']);
+    expect(askedForAvailability.sort()).toEqual(['back', 'down']);
     // Profiling covers the enabled sources only.
     expect(probedIds()).not.toContain('off');
   });

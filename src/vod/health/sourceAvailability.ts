@@ -1,13 +1,13 @@
 import type { HostConnection } from '../../core/hostLink/HostConnection.ts';
 import type { VodSource } from '../../core/records/VodSource.ts';
-import type { VodState } from '../../core/state/VodState.ts';
 import { clearApiCaches } from '../cache/clearApiCaches.ts';
 import { ProbeKind } from '../ProbeKind.ts';
-import { probeVodSource } from '../probeVodSource.ts';
-import { VodApiClient } from '../VodApiClient.ts';
-import { HealthStatus } from './HealthEntry.ts';
+import type { BatchHealthCheck } from './BatchHealthCheck.ts';
+import { HealthStatus, type HealthEntry } from './HealthEntry.ts';
 import { targetsOf } from './collectBatchTargets.ts';
+import { probeSourceAvailability, type SourceProbeOwner, type SourceProbeProgress } from './probeSources.ts';
 import type { ProbeTarget } from './ProbeTarget.ts';
+import type { UrlHealthStore } from './UrlHealthStore.ts';
 
 /** Sources probed at the same time when the state has no health checker. */
 export const AVAILABILITY_CHUNK_SIZE = 8;
@@ -19,13 +19,21 @@ export interface SourceHealthDeps {
   nowMs: () => number;
 }
 
-export type AvailabilityProgress = (done: number, total: number) => void;
+/** What the availability check reads and changes on the VOD state. */
+export interface SourceAvailabilityOwner extends SourceProbeOwner {
+  readonly batchHealthCheck: BatchHealthCheck | null;
+  readonly urlHealthStore: UrlHealthStore | null;
+  readonly profilingActive: boolean;
+  publishSourceProfiles(): void;
+  saveUrlHealth(): Promise<void>;
+  urlHealthFor(url: string): HealthEntry | null;
+}
 
 /**
- * Re-checks every enabled source with fresh caches and the current profiles, so that nothing learnt
- * before the check decides its outcome.
+ * Re-checks every enabled source with fresh caches, and hands the collection client the current
+ * profiles for the requests that follow the check.
  */
-export async function refreshSourceAvailability(state: VodState, deps: SourceHealthDeps, progress?: AvailabilityProgress): Promise<void> {
+export async function refreshSourceAvailability(state: SourceAvailabilityOwner, deps: SourceHealthDeps, progress?: SourceProbeProgress): Promise<void> {
   clearApiCaches();
   state.publishSourceProfiles();
   await checkSourceAvailability(state, deps, progress);
@@ -35,9 +43,9 @@ export async function refreshSourceAvailability(state: VodState, deps: SourceHea
 /**
  * Marks switched-off sources unavailable without asking them, then probes the enabled ones: through
  * the health checker when the state has one, else eight at a time, each chunk finished before the
- * next starts. A source with a usable profile is judged by it without a request.
+ * next starts. Every enabled source is asked; a stored profile never stands in for its answer.
  */
-export async function checkSourceAvailability(state: VodState, deps: SourceHealthDeps, progress?: AvailabilityProgress): Promise<void> {
+export async function checkSourceAvailability(state: SourceAvailabilityOwner, deps: SourceHealthDeps, progress?: SourceProbeProgress): Promise<void> {
   const enabled: VodSource[] = [];
   for (const source of state.sources) {
     if (source.enabled) enabled.push(source);
@@ -52,9 +60,7 @@ export async function checkSourceAvailability(state: VodState, deps: SourceHealt
     for (let start = 0; start < enabled.length; start += AVAILABILITY_CHUNK_SIZE) {
       await Promise.all(
         enabled.slice(start, start + AVAILABILITY_CHUNK_SIZE).map(async (source) => {
-          const { ok, ms } = await probeVodSource(new VodApiClient(source, deps.host), { host: deps.host, profile: state.profileFor(source.id) });
-          source.available = ok;
-          source.latencyMs = ms;
+          await probeSourceAvailability(source, deps.host);
           done += 1;
           state.notifyListeners();
           progress?.(done, enabled.length);
@@ -67,7 +73,7 @@ export async function checkSourceAvailability(state: VodState, deps: SourceHealt
 }
 
 /** Probes the targets through the state's checker and keeps the records; nothing without a checker. */
-export async function runHealthCheck(state: VodState, targets: readonly ProbeTarget[], deps: SourceHealthDeps): Promise<void> {
+export async function runHealthCheck(state: SourceAvailabilityOwner, targets: readonly ProbeTarget[], deps: SourceHealthDeps): Promise<void> {
   const checker = state.batchHealthCheck;
   if (!checker || targets.length === 0 || state.profilingActive) return;
   await checker.run(targets, deps.nowMs());
@@ -75,7 +81,7 @@ export async function runHealthCheck(state: VodState, targets: readonly ProbeTar
 }
 
 /** Copies the recorded health of each enabled source's interface into the source; suspect or unknown ones stay as they were. */
-export function applySourceHealth(state: VodState): void {
+export function applySourceHealth(state: SourceAvailabilityOwner): void {
   if (!state.urlHealthStore) return;
   for (const source of state.sources) {
     if (!source.enabled) continue;
