@@ -193,6 +193,19 @@ describe('VodSearchPageState', () => {
     expect(names(page).every((name) => name.includes('星海'))).toBe(true);
   });
 
+  it('shows the allowed copy of a title whose first hit came from a source the display filter hides', async () => {
+    const hidden = source('alpha');
+    const allowed = source('slow', site.slowApiUrl(200));
+    const page = await searchPage([hidden, allowed], hidden.id);
+    page.vodState.profiles.set(hidden.id, SourceCapabilityProfile.fromJson({ sourceId: hidden.id, isAdultSource: true })!);
+    page.setAggregateMode(true);
+    await page.search('爱情');
+    // The hidden hits stay in the results; they took no name from the allowed source's copies.
+    expect(page.results.map((hit) => hit.sourceId)).toEqual([...Array(7).fill(hidden.id), ...Array(7).fill(allowed.id)]);
+    expect(new Set(page.visibleResults().map((hit) => hit.sourceId))).toEqual(new Set([allowed.id]));
+    expect(names(page)).toHaveLength(7);
+  });
+
   it('hides hits of a blocked source but keeps them in the results', async () => {
     const alpha = source('alpha');
     const page = await searchPage([alpha], alpha.id);

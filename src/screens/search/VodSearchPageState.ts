@@ -292,11 +292,16 @@ export class VodSearchPageState extends AppStateNotifier {
 
   // ---- Aggregate search ----
 
-  /** Every enabled searchable source at once; hits in order of arrival, one per title name. */
+  /**
+   * Every enabled searchable source at once; hits in order of arrival, one per title name. A hit of
+   * a source the grid hides is kept but claims no name, so a copy of the title on a source the user
+   * may see still shows.
+   */
   async searchEnabledSources(keyword: string, generation: number, onProgress: SearchProgress): Promise<VodSourceSearchResult[]> {
     const candidates = this.vodState.sources.filter((source) => source.enabled && VodApiClient.searchAllowed(source.id));
     const total = candidates.length;
     if (total === 0) return [];
+    const filter = searchContentFilter(this.vodState);
     const seenNames = new Set<string>();
     const hits: VodSourceSearchResult[] = [];
     let done = 0;
@@ -310,7 +315,7 @@ export class VodSearchPageState extends AppStateNotifier {
       for (const hit of found) {
         const name = hit.item.vodName;
         if (name === '' || seenNames.has(name)) continue;
-        seenNames.add(name);
+        if (!filter.blocksSource(hit.sourceId)) seenNames.add(name);
         hits.push(hit);
       }
       onProgress([...hits], done, total);
