@@ -50,7 +50,16 @@ describe('mergeDefaultSourceList', () => {
       ['c1', 'c3', 'mine', 'c2'],
       2,
     ],
-    ['two cloud defaults with one address are both added', () => [], [], [c('c1'), c('c1', 'other')], ['c1', 'c1'], 2],
+    ['two cloud defaults with one address and their own ids are both added', () => [], [], [c('c1'), c('c1', 'other')], ['c1', 'c1'], 2],
+    ['two cloud defaults without id and with one address are added once', () => [], [], [c('c1', null), c('c2'), c('c1', null)], ['c1', 'c2'], 2],
+    [
+      'a cloud default whose id a listed source already has is not added again',
+      () => [new VodSource({ id: 'clouddef_c1', name: 'moved', apiUrl: api('old'), importChannel: 'builtin' })],
+      [],
+      [c('c1'), c('c2')],
+      ['c2', 'moved'],
+      1,
+    ],
   ])('%s', (_name, current, removed, defaults, labels, added) => {
     applyDeploymentOverrides({ builtinVodSites: ['b1', 'b2', 'b3'].map((key) => ({ name: key, apiUrl: api(key), homeUrl: '' })) });
     const merge = mergeDefaultSourceList(current(), removed, defaults);

@@ -212,6 +212,16 @@ describe('VodState', () => {
     expect(stored.getString('favorites.unreadable.backup')).toBe('{"not": "a list"}');
   });
 
+  it('keeps only the first of stored sources that share an id, since they are the same default twice', async () => {
+    const test = await host();
+    const seed = await PreferenceStore.load(test.connection);
+    const twice = (name: string) => new VodSource({ id: 'clouddef_https://same.test/api.php/provide/vod', name, apiUrl: 'https://same.test/api.php/provide/vod', importChannel: 'builtin' });
+    await seed.setString('sources', JSON.stringify([twice('first').toJson(), source('mine').toJson(), twice('second').toJson()]));
+
+    const { state } = await loadedState(test);
+    expect(state.sources.map((kept) => kept.name)).toEqual(['first', 'mine']);
+  });
+
   it('puts the built-in sources ahead of the user\'s own once and never brings back a removed one', async () => {
     const builtin = (key: string) => ({ name: key, apiUrl: `https://${key}.test/api.php/provide/vod`, homeUrl: '' });
     applyDeploymentOverrides({ builtinVodSites: [builtin('one'), builtin('two')] });

@@ -36,6 +36,7 @@ import { VodSource } from '../records/VodSource.ts';
 import { AppStateNotifier } from './AppStateNotifier.ts';
 import { registerCategoryTrimReceiver, type CategoryTrimReceiver } from './categoryTrimReceivers.ts';
 import { readDefaultSpeed, saveDefaultSpeed } from './defaultSpeedPreference.ts';
+import { dropRepeatedSourceIds } from './dropRepeatedSourceIds.ts';
 import { loadStoredList } from './readStoredList.ts';
 import { isEnabledSource } from './sourceTests.ts';
 
@@ -140,7 +141,7 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
     }
     void this.cacheBudget.start().catch(() => undefined);
 
-    this.sources = loadStoredList(store, VodStateKeys.sources, VodSource.fromJson);
+    this.sources = dropRepeatedSourceIds(loadStoredList(store, VodStateKeys.sources, VodSource.fromJson));
     this.cloudSync = store ? new CloudSyncClient({ host: this.deps.host, preferences: store, nowMs: this.nowMs }) : null;
     this.registerGlobal();
     if (this.cloudSync) await this.cloudSync.scheduleSync();
