@@ -43,9 +43,10 @@ describe('VodState.checkSourceAvailability', () => {
     expect(probedIds().sort()).toEqual(enabled.map((entry) => entry.id).sort());
     expect(bed.vodState.sources.map((entry) => entry.available)).toEqual([false, ...Array(20).fill(true)]);
   });
+
   it.each([
-    ['a closed interface with a good profile', () => bed.site.badApiUrl('text'), 'ok', '不可用 接口已失效'],
-    ['a site behind a failing gateway with a good profile', () => bed.site.badApiUrl('bad-gateway'), 'ok', '不可用 接口已失效'],
+    ['an interface answering plain text, with a good profile', () => bed.site.badApiUrl('text'), 'ok', '不可用 接口已失效'],
+    ['a site down behind its gateway, with a good profile', () => bed.site.badApiUrl('bad-gateway'), 'ok', '不可用 接口已失效'],
     ['a site that came back after a failed profile', () => bed.site.sourceApiUrl('alpha'), 'failed', /^可用 · \d+ms$/],
   ] as const)('asks %s and shows its live answer', async (_name, apiUrl, collectStatus, shown) => {
     const checked = source('checked', apiUrl());
