@@ -300,6 +300,61 @@ describe('VodPlayerPageState resolution and playback', () => {
     }
   });
 
+  describe('keeps the watched position of an earlier play', () => {
+    const watchedMs = 2_400_000;
+
+    /** A play on the good line that seeks to the watched position and then plays on from it. */
+    async function playOnFromWatched(harness: Harness): Promise<ScriptedPlayer> {
+      await until(() => harness.players.length === 1);
+      const [player] = harness.players;
+      player.emit({ kind: 'initialised' });
+      player.progress(0, 2_700_000);
+      player.progress(watchedMs + 5000, 2_700_000);
+      return player;
+    }
+
+    it.each([
+      ['a line that cannot be reached', () => lines([deadUrl]), 0, async () => undefined, watchedMs],
+      ['another line of the title that cannot be reached', () => lines([media.vodUrl], [deadUrl]), 1, async () => undefined, watchedMs],
+      [
+        'a play left right after its start seek',
+        () => lines([media.vodUrl]),
+        0,
+        async (harness: Harness) => {
+          await until(() => harness.players.length === 1);
+          harness.players[0].emit({ kind: 'initialised' });
+          harness.players[0].progress(0);
+        },
+        watchedMs,
+      ],
+      [
+        'a switch to a line that fails, after playing on',
+        () => lines([media.vodUrl], [deadUrl]),
+        0,
+        async (harness: Harness) => {
+          await playOnFromWatched(harness);
+          harness.state.lineIndex = 1;
+          await harness.state.resolveAndPlay(harness.state.currentEpisodeUrl);
+        },
+        watchedMs + 5000,
+      ],
+    ])('after %s', async (_name, playLines, lineIndex, play, keptMs) => {
+      bed.vodState.history = [historyEntry({ sourceId: 'elsewhere', positionMs: watchedMs })];
+      const harness = openPlayer({ lines: playLines(), lineIndex }, { stallMs: 300 });
+      await play(harness);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      harness.state.dispose();
+      expect(bed.vodState.history.map((entry) => entry.positionMs)).toEqual([keptMs]);
+    });
+
+    it('writes a title tried for the first time at 0, even when its play fails', async () => {
+      const harness = openPlayer({ lines: lines([deadUrl]) });
+      await until(() => harness.state.resolveError !== null);
+      harness.state.dispose();
+      expect(bed.vodState.history.map((entry) => [entry.vodId, entry.positionMs])).toEqual([[42, 0]]);
+    });
+  });
+
   it('pauses in the background and resumes only when no failure is shown', async () => {
     const harness = openPlayer({});
     await until(() => harness.players.length === 1);

@@ -1,6 +1,6 @@
 import type { ContentFilter } from '../core/filter/ContentFilter.ts';
 import type { HostConnection } from '../core/hostLink/HostConnection.ts';
-import { VodHistoryEntry } from '../core/records/VodHistoryEntry.ts';
+import { historyKey, VodHistoryEntry } from '../core/records/VodHistoryEntry.ts';
 import { AppStateNotifier } from '../core/state/AppStateNotifier.ts';
 import type { VodState } from '../core/state/VodState.ts';
 import type { VodPlayerRouteArguments } from '../screens/detail/vodPlayerRoute.ts';
@@ -77,6 +77,12 @@ export class VodPlayerPageState extends AppStateNotifier {
   currentUrl = '';
   positionMs = 0;
   durationMs = 0;
+  /**
+   * The position this page has played to, once it has passed its start seek: what the history
+   * keeps. Unlike `positionMs` it survives a new resolution (another line) and the stall watch,
+   * so a line that fails never takes back what the user watched.
+   */
+  reachedPositionMs: number | null = null;
   pendingStartSeek = false;
   startSeekMs = 0;
   lastHistorySaveMs = 0;
@@ -339,6 +345,8 @@ export class VodPlayerPageState extends AppStateNotifier {
     if (this.pendingStartSeek && positionMs !== null && positionMs < START_SEEK_WINDOW_MS) {
       this.pendingStartSeek = false;
       if (this.startSeekMs > 0 && this.controller) void this.controller.seekTo(this.startSeekMs).catch(() => undefined);
+    } else if (positionMs !== null) {
+      this.noteReachedPosition(positionMs);
     }
     this.progressTick.increase();
     this.saveHistoryThrottled();
@@ -385,8 +393,14 @@ export class VodPlayerPageState extends AppStateNotifier {
     this.lastPolledPositionMs = position;
     this.lastPolledDurationMs = duration;
     this.positionMs = position;
+    this.noteReachedPosition(position);
     if (duration > 0) this.durationMs = duration;
     this.progressTick.increase();
+  }
+
+  /** A position before the start seek is the stream's beginning, not a place the user watched. */
+  private noteReachedPosition(positionMs: number): void {
+    if (!this.pendingStartSeek && positionMs > 0) this.reachedPositionMs = positionMs;
   }
 
   private cancelProgressPoll(): void {
@@ -396,8 +410,15 @@ export class VodPlayerPageState extends AppStateNotifier {
 
   // ---- History ----
 
+  /**
+   * Writes the history entry at the position this page reached. Before it has reached one, a
+   * title tried for the first time is entered at 0, and an entry of an earlier play is left as
+   * it is, so opening an episode and leaving (or failing) keeps where the user had got to.
+   */
   saveHistory(): void {
     const vodState = this.deps.vodState;
+    const positionMs = this.historyPositionMs();
+    if (positionMs === null) return;
     vodState.addHistory(
       new VodHistoryEntry({
         vodId: this.vodId,
@@ -407,16 +428,23 @@ export class VodPlayerPageState extends AppStateNotifier {
         sourceName: vodState.sourceById(this.sourceId)?.name ?? '',
         episodeIndex: this.episodeIndex,
         episodeName: this.currentEpisode?.name ?? '',
-        positionMs: this.positionMs,
+        positionMs,
         durationMs: this.durationMs,
         time: this.nowMs(),
       }),
     );
   }
 
+  /** The position to write, or null when the entry stays as an earlier play left it. */
+  private historyPositionMs(): number | null {
+    if (this.reachedPositionMs !== null) return this.reachedPositionMs;
+    const key = historyKey(this.vodId, this.episodeIndex);
+    return this.deps.vodState.history.some((entry) => historyKey(entry.vodId, entry.episodeIndex) === key) ? null : 0;
+  }
+
   saveHistoryThrottled(): void {
     const now = this.nowMs();
-    if (now - this.lastHistorySaveMs <= HISTORY_SAVE_INTERVAL_MS) return;
+    if (now - this.lastHistorySaveMs <= HISTORY_SAVE_INTERVAL_MS || this.historyPositionMs() === null) return;
     this.lastHistorySaveMs = now;
     this.saveHistory();
   }
