@@ -36,9 +36,12 @@ export function VodPlayerPage({ args }: { args: VodPlayerRouteArguments }) {
   );
   useAppState(state);
   useEffect(() => {
-    enterLandscapeImmersive();
+    const restoreScreenMode = enterLandscapeImmersive();
     state.start();
-    return () => state.dispose();
+    return () => {
+      state.dispose();
+      restoreScreenMode();
+    };
   }, [state]);
 
   if (state.blocked) {
