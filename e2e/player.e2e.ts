@@ -15,6 +15,8 @@ let hlsSite: VodSite;
 let mp4Site: VodSite;
 /** Every episode is one MPEG-TS file, read by mpegts.js. */
 let tsSite: VodSite;
+/** Every episode is the plain programme, 40 s of HLS. */
+let plainSite: VodSite;
 /** Every episode lives on a host that refuses connections. */
 let deadSite: VodSite;
 let deadUrl: string;
@@ -25,8 +27,9 @@ beforeAll(async () => {
   hls = await ensureHlsMedia();
   media = await startMediaServer({ dir: hls.dir });
   deadUrl = `http://127.0.0.1:${await closedPort()}/vodplay/1-1.html`;
-  [hlsSite, mp4Site, tsSite, deadSite] = await Promise.all([
+  [hlsSite, plainSite, mp4Site, tsSite, deadSite] = await Promise.all([
     startVodSite({ playUrls: [media.vodWithAdsUrl, media.brokenVodUrl] }),
+    startVodSite({ playUrls: [media.vodUrl] }),
     startVodSite({ playUrls: [media.mp4Url] }),
     startVodSite({ playUrls: [media.fileUrl('prog000.ts')] }),
     startVodSite({ playUrls: [deadUrl] }),
@@ -35,7 +38,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await closeBrowser();
-  await Promise.all([hlsSite.close(), mp4Site.close(), tsSite.close(), deadSite.close(), media.close()]);
+  await Promise.all([hlsSite.close(), plainSite.close(), mp4Site.close(), tsSite.close(), deadSite.close(), media.close()]);
 });
 
 interface VideoState {
@@ -44,6 +47,8 @@ interface VideoState {
   paused: boolean;
   currentSrc: string;
   proxied: boolean;
+  /** The end of the buffered range that holds the position. */
+  bufferedEnd: number;
 }
 
 function videoState(app: AppSession): Promise<VideoState | null> {
@@ -51,8 +56,29 @@ function videoState(app: AppSession): Promise<VideoState | null> {
     const video = document.querySelector<HTMLVideoElement>('.vod-player video');
     if (!video) return null;
     const proxied = performance.getEntriesByType('resource').some((entry) => entry.name.includes('/hls?u='));
-    return { currentTime: video.currentTime, duration: video.duration, paused: video.paused, currentSrc: video.currentSrc, proxied };
+    const ranges = Array.from({ length: video.buffered.length }, (_, i) => [video.buffered.start(i), video.buffered.end(i)]);
+    const bufferedEnd = ranges.find(([start, end]) => start <= video.currentTime + 0.5 && video.currentTime <= end)?.[1] ?? video.currentTime;
+    return { currentTime: video.currentTime, duration: video.duration, paused: video.paused, currentSrc: video.currentSrc, proxied, bufferedEnd };
   });
+}
+
+function isFullscreen(app: AppSession): Promise<boolean> {
+  return app.page.evaluate(() => document.fullscreenElement !== null);
+}
+
+/** Home → the series section → the first title's detail; answers the title's name. */
+async function openSeriesTitle(app: AppSession): Promise<string> {
+  const page = app.page;
+  await page.getByRole('heading', { name: '电视直播' }).waitFor();
+  await pressUntil(app, 'ArrowDown', '影视');
+  await press(app, 'Enter');
+  await page.getByText('热播剧集').waitFor();
+  await press(app, 'ArrowRight');
+  await pressInto(app, 'ArrowDown', '.vod-section-row[aria-label="热播剧集"]', 12);
+  const titleName = (await focusedLabel(app)) ?? '';
+  await press(app, 'Enter');
+  await page.locator('.vod-detail__name', { hasText: titleName }).waitFor({ timeout: 15_000 });
+  return titleName;
 }
 
 /** The episode names of the title's first line whose address starts with the given one. */
@@ -101,10 +127,12 @@ async function switchSource(app: AppSession, sourceName: string, titleName: stri
   await app.page.locator('.vod-detail__name', { hasText: titleName }).waitFor({ timeout: 15_000 });
 }
 
+/** Back from the player to its episode on the detail page, out of the full screen the player entered. */
 async function leavePlayer(app: AppSession, episode: string): Promise<void> {
   await press(app, 'Escape');
   await app.page.locator('.vod-player').waitFor({ state: 'detached' });
   await expect.poll(() => focusedLabel(app)).toBe(episode);
+  await expect.poll(() => isFullscreen(app)).toBe(false);
 }
 
 describe('the VOD player', () => {
@@ -123,17 +151,7 @@ describe('the VOD player', () => {
     });
     try {
       const page = app.page;
-      await page.getByRole('heading', { name: '电视直播' }).waitFor();
-      await pressUntil(app, 'ArrowDown', '影视');
-      await press(app, 'Enter');
-      await page.getByText('热播剧集').waitFor();
-
-      // Home → the series section → a title's detail.
-      await press(app, 'ArrowRight');
-      await pressInto(app, 'ArrowDown', '.vod-section-row[aria-label="热播剧集"]', 12);
-      const titleName = (await focusedLabel(app)) ?? '';
-      await press(app, 'Enter');
-      await page.locator('.vod-detail__name', { hasText: titleName }).waitFor({ timeout: 15_000 });
+      const titleName = await openSeriesTitle(app);
 
       // An episode with the advertising break: through the proxy, the break gone.
       const [adsEpisode] = episodesPlaying(hlsSite, titleName, media.vodWithAdsUrl);
@@ -145,6 +163,7 @@ describe('the VOD player', () => {
       expect(playing.proxied).toBe(true);
       expect(media.requestLog.some((entry) => entry.path.includes('spot'))).toBe(false);
       expect(await page.locator('.vod-player__title').textContent()).toBe(titleName);
+      expect(await isFullscreen(app)).toBe(true);
       await app.screenshot('player-playing');
       const leftAt = (await videoState(app))!.currentTime;
       await leavePlayer(app, adsEpisode);
@@ -198,5 +217,37 @@ describe('the VOD player', () => {
     } finally {
       await app.close();
     }
-  });
+  }, 90_000);
+
+  it('plays on over its buffer when the segment host goes away, and fails once playback has stalled for 8 s', async () => {
+    const app = await openApp({ builtinVodSites: [plainSite.builtinSite('alpha')] });
+    try {
+      await openSeriesTitle(app);
+      await playEpisode(app, '第01集');
+      await expect.poll(async () => (await videoState(app))?.bufferedEnd ?? 0, { timeout: 20_000 }).toBeGreaterThanOrEqual(20);
+      media.clearLog();
+      media.setSegmentsOffline(true);
+      const { bufferedEnd } = (await videoState(app))!;
+
+      // Follow the position until the failure shows: it must have played the buffer out and then
+      // stood still for the whole watch.
+      let lastTime = -1;
+      let stillSince = Date.now();
+      while (!(await app.page.getByText(PLAY_FAILED_TEXT).isVisible())) {
+        const { currentTime } = (await videoState(app))!;
+        if (currentTime !== lastTime) [lastTime, stillSince] = [currentTime, Date.now()];
+        expect(Date.now() - stillSince, 'stalled without a failure').toBeLessThan(15_000);
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+      expect(lastTime).toBeGreaterThan(bufferedEnd - 2);
+      expect(Date.now() - stillSince).toBeGreaterThan(7000);
+      // More tries than one round of the player's retries: the loads went on after it gave up once.
+      expect(media.requestLog.filter((entry) => entry.path.endsWith('.ts')).length).toBeGreaterThan(3);
+      await app.screenshot('player-connection-lost');
+      await leavePlayer(app, '第01集');
+    } finally {
+      media.setSegmentsOffline(false);
+      await app.close();
+    }
+  }, 90_000);
 });

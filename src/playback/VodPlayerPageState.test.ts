@@ -280,6 +280,25 @@ describe('VodPlayerPageState resolution and playback', () => {
     expect(harness.state.playError).toBe(PLAY_FAILED_TEXT);
   });
 
+  it('fails a play that stands still after running dry on a broken connection, not one that moves on', async () => {
+    const harness = openPlayer({}, { stallMs: 300 });
+    await until(() => harness.players.length === 1);
+    const [player] = harness.players;
+    player.emit({ kind: 'initialised' });
+    player.progress(20_000);
+    player.emit({ kind: 'stalled', positionMs: 26_000 });
+    player.progress(26_000);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    player.progress(26_500);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(harness.state.playError).toBeNull();
+
+    player.emit({ kind: 'stalled', positionMs: 30_000 });
+    player.progress(30_000);
+    await until(() => harness.state.playError !== null);
+    expect(harness.state.failureText).toBe(PLAY_FAILED_TEXT);
+  });
+
   it('saves the history at most once per 5 s of progress, and on leaving', async () => {
     const harness = openPlayer({});
     await until(() => harness.players.length === 1 && bed.vodState.history.length === 1);

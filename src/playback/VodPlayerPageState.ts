@@ -23,7 +23,11 @@ import { resolvePlayUrl } from './resolvePlayUrl.ts';
 export const PLAYER_BLOCKED_TEXT = '内容不可用';
 export const PLAY_FAILED_TEXT = '播放失败：该线路可能不可用，可手动换源';
 export const PLAYER_SNACK_BAR_MS = 4000;
-/** No position within this long after a resolution starts, or after a result is applied, is a failed play. */
+/**
+ * No position within this long after a resolution starts, or after a result is applied, is a
+ * failed play; so is a position that stays put this long after playback ran dry on a broken
+ * connection.
+ */
 export const STALL_TIMEOUT_MS = 8000;
 export const PROGRESS_POLL_MS = 250;
 /** Progress saves the history at most this often. */
@@ -100,6 +104,8 @@ export class VodPlayerPageState extends AppStateNotifier {
 
   private attached = false;
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The position the stall watch waits for playback to move past. */
+  private stallWatchFromMs = 0;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private unregisterLifecycle: (() => void) | null = null;
   private unsubscribeVodState: (() => void) | null = null;
@@ -328,6 +334,10 @@ export class VodPlayerPageState extends AppStateNotifier {
         console.debug(`[vod_player] 播放器异常: ${event.message}`);
         this.onPlaybackFailed();
         break;
+      case 'stalled':
+        this.positionMs = event.positionMs;
+        this.watchForProgressPast(event.positionMs);
+        break;
       case 'controlsShown':
       case 'controlsHidden':
         // The player's own controls stay off; the screen's controls answer these.
@@ -339,7 +349,7 @@ export class VodPlayerPageState extends AppStateNotifier {
   private onProgress(positionMs: number | null, durationMs: number | null): void {
     if (positionMs !== null) {
       this.positionMs = positionMs;
-      if (positionMs > 0) this.cancelStallTimer();
+      if (positionMs > this.stallWatchFromMs) this.cancelStallTimer();
     }
     if (durationMs !== null) this.durationMs = durationMs;
     if (this.pendingStartSeek && positionMs !== null && positionMs < START_SEEK_WINDOW_MS) {
@@ -364,11 +374,17 @@ export class VodPlayerPageState extends AppStateNotifier {
   // ---- Watches ----
 
   startStallTimer(): void {
-    this.cancelStallTimer();
     this.positionMs = 0;
+    this.watchForProgressPast(0);
+  }
+
+  /** Fails the play unless it gets past the position within the stall time. */
+  private watchForProgressPast(positionMs: number): void {
+    this.cancelStallTimer();
+    this.stallWatchFromMs = positionMs;
     this.stallTimer = setTimeout(() => {
       this.stallTimer = null;
-      if (this.attached && this.positionMs < 1) this.onPlaybackFailed();
+      if (this.attached && this.positionMs <= this.stallWatchFromMs) this.onPlaybackFailed();
     }, this.deps.timings?.stallMs ?? STALL_TIMEOUT_MS);
   }
 
