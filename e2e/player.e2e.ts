@@ -164,6 +164,8 @@ describe('the VOD player', () => {
       expect(media.requestLog.some((entry) => entry.path.includes('spot'))).toBe(false);
       expect(await page.locator('.vod-player__title').textContent()).toBe(titleName);
       expect(await isFullscreen(app)).toBe(true);
+      // The touch back arrow stays out of the TV's picture.
+      expect(await page.locator('.vod-player__back').isVisible()).toBe(false);
       await app.screenshot('player-playing');
       const leftAt = (await videoState(app))!.currentTime;
       await leavePlayer(app, adsEpisode);
@@ -250,4 +252,34 @@ describe('the VOD player', () => {
       await app.close();
     }
   }, 90_000);
+
+  it('closes by its back arrow on a touch phone, back to the episode it was opened from', async () => {
+    const app = await openApp({
+      builtinVodSites: [plainSite.builtinSite('alpha')],
+      contextOptions: { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
+    });
+    try {
+      const page = app.page;
+      await page.locator('[aria-label="影视"]').first().tap();
+      const card = page.locator('.vod-section-row[aria-label="热播剧集"] [aria-label]').first();
+      const titleName = await card.getAttribute('aria-label');
+      await card.tap();
+      await page.locator('.vod-detail__name', { hasText: titleName ?? '' }).waitFor({ timeout: 15_000 });
+      await page.locator('.vod-detail__episode').first().tap();
+      await expect.poll(async () => (await videoState(app))?.currentTime ?? 0, { timeout: 20_000 }).toBeGreaterThan(1);
+      const back = page.locator('.vod-player').getByRole('button', { name: '返回' });
+      expect(await back.isVisible()).toBe(true);
+      await app.screenshot('player-touch-back');
+      await back.tap();
+      await page.locator('.vod-player').waitFor({ state: 'detached' });
+      await page.locator('.vod-detail__name', { hasText: titleName ?? '' }).waitFor();
+      await expect.poll(() => isFullscreen(app)).toBe(false);
+      await app.screenshot('player-touch-closed');
+    } catch (error) {
+      await app.screenshot('player-touch-failure');
+      throw error;
+    } finally {
+      await app.close();
+    }
+  });
 });
