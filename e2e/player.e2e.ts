@@ -47,6 +47,7 @@ interface VideoState {
   paused: boolean;
   currentSrc: string;
   proxied: boolean;
+  crossOrigin: string | null;
   /** The end of the buffered range that holds the position. */
   bufferedEnd: number;
 }
@@ -58,7 +59,7 @@ function videoState(app: AppSession): Promise<VideoState | null> {
     const proxied = performance.getEntriesByType('resource').some((entry) => entry.name.includes('/hls?u='));
     const ranges = Array.from({ length: video.buffered.length }, (_, i) => [video.buffered.start(i), video.buffered.end(i)]);
     const bufferedEnd = ranges.find(([start, end]) => start <= video.currentTime + 0.5 && video.currentTime <= end)?.[1] ?? video.currentTime;
-    return { currentTime: video.currentTime, duration: video.duration, paused: video.paused, currentSrc: video.currentSrc, proxied, bufferedEnd };
+    return { currentTime: video.currentTime, duration: video.duration, paused: video.paused, currentSrc: video.currentSrc, proxied, crossOrigin: video.crossOrigin, bufferedEnd };
   });
 }
 
@@ -161,6 +162,8 @@ describe('the VOD player', () => {
       const programmeSeconds = hls.programme.reduce((sum, segment) => sum + segment.duration, 0);
       expect(playing.duration).toBeCloseTo(programmeSeconds, 0);
       expect(playing.proxied).toBe(true);
+      // Were the element to fetch the playlist itself, the proxy would see the app's origin.
+      expect(playing.crossOrigin).toBe('anonymous');
       expect(media.requestLog.some((entry) => entry.path.includes('spot'))).toBe(false);
       expect(await page.locator('.vod-player__title').textContent()).toBe(titleName);
       expect(await isFullscreen(app)).toBe(true);
@@ -192,6 +195,8 @@ describe('the VOD player', () => {
       const mp4 = (await videoState(app))!;
       expect(mp4.currentSrc).toMatch(new RegExp(`^${media.mp4Url.replaceAll(".", "\\.")}\\?`));
       expect(mp4.duration).toBeCloseTo(hls.mp4.duration, 0);
+      // Media hosts seldom answer CORS: the element fetches plain media without it.
+      expect(mp4.crossOrigin).toBeNull();
       await leavePlayer(app, '第01集');
 
       // An MPEG-TS file goes through the proxy to mpegts.js.

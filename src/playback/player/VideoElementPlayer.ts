@@ -161,6 +161,7 @@ export class VideoElementPlayer implements PlayerController {
     this.stopRidingOut();
     this.engine?.destroy();
     this.loaded = false;
+    this.video.crossOrigin = source.crossOrigin;
     const engine = engineFor(source)(this.video, source, (failure) => {
       if (this.engine !== engine) return;
       if (failure.network && (this.ridingOut || bufferedAheadSeconds(this.video) >= RIDE_OUT_MIN_BUFFER_S)) this.rideOut(engine);
