@@ -366,6 +366,17 @@ describe('VodPlayerPageState resolution and playback', () => {
       expect(bed.vodState.history.map((entry) => entry.positionMs)).toEqual([keptMs]);
     });
 
+    it('keeps the reached position to its own episode', async () => {
+      const harness = openPlayer({ lines: lines([media.vodUrl, deadUrl]) }, { stallMs: 300 });
+      await until(() => harness.players.length === 1);
+      harness.players[0].emit({ kind: 'initialised' });
+      harness.players[0].progress(7000);
+      harness.state.episodeIndex = 1;
+      await harness.state.resolveAndPlay(harness.state.currentEpisodeUrl);
+      harness.state.dispose();
+      expect(bed.vodState.history.map((entry) => [entry.episodeIndex, entry.positionMs])).toEqual([[1, 0], [0, 7000]]);
+    });
+
     it('writes a title tried for the first time at 0, even when its play fails', async () => {
       const harness = openPlayer({ lines: lines([deadUrl]) });
       await until(() => harness.state.resolveError !== null);

@@ -82,11 +82,12 @@ export class VodPlayerPageState extends AppStateNotifier {
   positionMs = 0;
   durationMs = 0;
   /**
-   * The position this page has played to, once it has passed its start seek: what the history
-   * keeps. Unlike `positionMs` it survives a new resolution (another line) and the stall watch,
-   * so a line that fails never takes back what the user watched.
+   * Where this page has played the episode to, once it has passed its start seek: what the history
+   * keeps. Unlike `positionMs` it survives a new resolution (another line of the episode) and the
+   * stall watch, so a line that fails never takes back what the user watched; it counts only for
+   * the episode it was reached in.
    */
-  reachedPositionMs: number | null = null;
+  reachedPosition: { readonly episodeIndex: number; readonly positionMs: number } | null = null;
   pendingStartSeek = false;
   startSeekMs = 0;
   lastHistorySaveMs = 0;
@@ -416,7 +417,7 @@ export class VodPlayerPageState extends AppStateNotifier {
 
   /** A position before the start seek is the stream's beginning, not a place the user watched. */
   private noteReachedPosition(positionMs: number): void {
-    if (!this.pendingStartSeek && positionMs > 0) this.reachedPositionMs = positionMs;
+    if (!this.pendingStartSeek && positionMs > 0) this.reachedPosition = { episodeIndex: this.episodeIndex, positionMs };
   }
 
   private cancelProgressPoll(): void {
@@ -453,7 +454,7 @@ export class VodPlayerPageState extends AppStateNotifier {
 
   /** The position to write, or null when the entry stays as an earlier play left it. */
   private historyPositionMs(): number | null {
-    if (this.reachedPositionMs !== null) return this.reachedPositionMs;
+    if (this.reachedPosition?.episodeIndex === this.episodeIndex) return this.reachedPosition.positionMs;
     const key = historyKey(this.vodId, this.episodeIndex);
     return this.deps.vodState.history.some((entry) => historyKey(entry.vodId, entry.episodeIndex) === key) ? null : 0;
   }
