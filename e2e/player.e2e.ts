@@ -19,6 +19,8 @@ let tsSite: VodSite;
 let plainSite: VodSite;
 /** Every episode lives on a host that refuses connections. */
 let deadSite: VodSite;
+/** Each episode plays on one of its two lines and fails on the other. */
+let halfDeadSite: VodSite;
 let deadUrl: string;
 
 // One site per kind of address: once a source has played an address directly, its profile knows
@@ -27,18 +29,19 @@ beforeAll(async () => {
   hls = await ensureHlsMedia();
   media = await startMediaServer({ dir: hls.dir });
   deadUrl = `http://127.0.0.1:${await closedPort()}/vodplay/1-1.html`;
-  [hlsSite, plainSite, mp4Site, tsSite, deadSite] = await Promise.all([
+  [hlsSite, plainSite, mp4Site, tsSite, deadSite, halfDeadSite] = await Promise.all([
     startVodSite({ playUrls: [media.vodWithAdsUrl, media.brokenVodUrl] }),
     startVodSite({ playUrls: [media.vodUrl] }),
     startVodSite({ playUrls: [media.mp4Url] }),
     startVodSite({ playUrls: [media.fileUrl('prog000.ts')] }),
     startVodSite({ playUrls: [deadUrl] }),
+    startVodSite({ playUrls: [media.vodUrl, deadUrl] }),
   ]);
 });
 
 afterAll(async () => {
   await closeBrowser();
-  await Promise.all([hlsSite.close(), plainSite.close(), mp4Site.close(), tsSite.close(), deadSite.close(), media.close()]);
+  await Promise.all([hlsSite.close(), plainSite.close(), mp4Site.close(), tsSite.close(), deadSite.close(), halfDeadSite.close(), media.close()]);
 });
 
 interface VideoState {
@@ -92,6 +95,16 @@ function episodesPlaying(site: VodSite, titleName: string, url: string): string[
     .map((episode) => episode.split('$'))
     .filter(([, address]) => address.startsWith(`${url}?`))
     .map(([name]) => name);
+}
+
+/** From the detail page's episode grid to the line chip at the index, and back down with that line chosen. */
+async function chooseLine(app: AppSession, index: number): Promise<void> {
+  await pressInto(app, 'ArrowUp', '.vod-detail__chip');
+  for (let step = 0; step < 4; step++) await press(app, 'ArrowLeft');
+  for (let step = 0; step < index; step++) await press(app, 'ArrowRight');
+  await press(app, 'Enter');
+  const chosen = await app.page.evaluate(() => [...document.querySelectorAll('.vod-detail__chip')].findIndex((chip) => chip.classList.contains('vod-detail__chip--selected')));
+  expect(chosen).toBe(index);
 }
 
 /** From the detail page's episode grid into the player on the named episode. */
@@ -282,6 +295,35 @@ describe('the VOD player', () => {
       await app.screenshot('player-touch-closed');
     } catch (error) {
       await app.screenshot('player-touch-failure');
+      throw error;
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('resumes an episode where it was left after a try on its other line failed', async () => {
+    const app = await openApp({ builtinVodSites: [halfDeadSite.builtinSite('alpha')] });
+    try {
+      const titleName = await openSeriesTitle(app);
+      const [episode] = episodesPlaying(halfDeadSite, titleName, media.vodUrl);
+      await playEpisode(app, episode);
+      await expect.poll(async () => (await videoState(app))?.currentTime ?? 0, { timeout: 20_000 }).toBeGreaterThan(4);
+      const leftAt = (await videoState(app))!.currentTime;
+      await leavePlayer(app, episode);
+
+      await chooseLine(app, 1);
+      await playEpisode(app, episode);
+      await expect.poll(() => app.page.locator('.vod-player__failure-text').textContent({ timeout: 20_000 }), { timeout: 20_000 }).toMatch(new RegExp(`^(${UNREACHABLE_TEXT}|${PLAY_FAILED_TEXT})$`));
+      await leavePlayer(app, episode);
+
+      // The first position the player shows is already the start seek's.
+      await chooseLine(app, 0);
+      await playEpisode(app, episode);
+      await expect.poll(async () => (await videoState(app))?.currentTime ?? 0, { timeout: 20_000, interval: 50 }).toBeGreaterThan(0);
+      expect((await videoState(app))!.currentTime).toBeGreaterThan(leftAt - 1);
+      await leavePlayer(app, episode);
+    } catch (error) {
+      await app.screenshot('player-resume-failure');
       throw error;
     } finally {
       await app.close();
