@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startHost, type RunningHost } from '../host/HostApp.ts';
 import { readHostSettings } from '../host/settings/HostSettings.ts';
 import { ensureUiBuilt } from '../host/ui/ensureUiBuilt.ts';
@@ -51,6 +51,8 @@ export interface OpenAppOptions {
   testPageDir?: string;
   /** Appended to the app's address when the page is opened, e.g. a query. */
   pathSuffix?: string;
+  /** Overrides of the 1920x1080 TV page, e.g. a phone's viewport with touch. */
+  contextOptions?: BrowserContextOptions;
 }
 
 /** The build of each test page folder, shared by every openApp of the run; a failed build is tried again next time. */
@@ -73,7 +75,7 @@ async function buildTestPageNow(testPageDir: string): Promise<string> {
   return outDir;
 }
 
-/** Builds the app (or a test page) when stale, starts a host on a fresh data folder and opens the app in a 1920x1080 page. */
+/** Builds the app (or a test page) when stale, starts a host on a fresh data folder and opens the app in a 1920x1080 page (unless told otherwise). */
 export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
   let servedDir = uiDir;
   if (options.testPageDir) servedDir = await buildTestPage(options.testPageDir);
@@ -91,7 +93,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     uiDir: servedDir,
     log: (line) => log.push(line),
   });
-  const context = await (await sharedBrowser()).newContext({ viewport: { width: 1920, height: 1080 }, locale: 'zh-CN' });
+  const context = await (await sharedBrowser()).newContext({ viewport: { width: 1920, height: 1080 }, locale: 'zh-CN', ...options.contextOptions });
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));

@@ -15,8 +15,12 @@ let hlsSite: VodSite;
 let mp4Site: VodSite;
 /** Every episode is one MPEG-TS file, read by mpegts.js. */
 let tsSite: VodSite;
+/** Every episode is the plain programme, 40 s of HLS. */
+let plainSite: VodSite;
 /** Every episode lives on a host that refuses connections. */
 let deadSite: VodSite;
+/** Each episode plays on one of its two lines and fails on the other. */
+let halfDeadSite: VodSite;
 let deadUrl: string;
 
 // One site per kind of address: once a source has played an address directly, its profile knows
@@ -25,17 +29,19 @@ beforeAll(async () => {
   hls = await ensureHlsMedia();
   media = await startMediaServer({ dir: hls.dir });
   deadUrl = `http://127.0.0.1:${await closedPort()}/vodplay/1-1.html`;
-  [hlsSite, mp4Site, tsSite, deadSite] = await Promise.all([
+  [hlsSite, plainSite, mp4Site, tsSite, deadSite, halfDeadSite] = await Promise.all([
     startVodSite({ playUrls: [media.vodWithAdsUrl, media.brokenVodUrl] }),
+    startVodSite({ playUrls: [media.vodUrl] }),
     startVodSite({ playUrls: [media.mp4Url] }),
     startVodSite({ playUrls: [media.fileUrl('prog000.ts')] }),
     startVodSite({ playUrls: [deadUrl] }),
+    startVodSite({ playUrls: [media.vodUrl, deadUrl] }),
   ]);
 });
 
 afterAll(async () => {
   await closeBrowser();
-  await Promise.all([hlsSite.close(), mp4Site.close(), tsSite.close(), deadSite.close(), media.close()]);
+  await Promise.all([hlsSite.close(), plainSite.close(), mp4Site.close(), tsSite.close(), deadSite.close(), halfDeadSite.close(), media.close()]);
 });
 
 interface VideoState {
@@ -44,6 +50,9 @@ interface VideoState {
   paused: boolean;
   currentSrc: string;
   proxied: boolean;
+  crossOrigin: string | null;
+  /** The end of the buffered range that holds the position. */
+  bufferedEnd: number;
 }
 
 function videoState(app: AppSession): Promise<VideoState | null> {
@@ -51,8 +60,29 @@ function videoState(app: AppSession): Promise<VideoState | null> {
     const video = document.querySelector<HTMLVideoElement>('.vod-player video');
     if (!video) return null;
     const proxied = performance.getEntriesByType('resource').some((entry) => entry.name.includes('/hls?u='));
-    return { currentTime: video.currentTime, duration: video.duration, paused: video.paused, currentSrc: video.currentSrc, proxied };
+    const ranges = Array.from({ length: video.buffered.length }, (_, i) => [video.buffered.start(i), video.buffered.end(i)]);
+    const bufferedEnd = ranges.find(([start, end]) => start <= video.currentTime + 0.5 && video.currentTime <= end)?.[1] ?? video.currentTime;
+    return { currentTime: video.currentTime, duration: video.duration, paused: video.paused, currentSrc: video.currentSrc, proxied, crossOrigin: video.crossOrigin, bufferedEnd };
   });
+}
+
+function isFullscreen(app: AppSession): Promise<boolean> {
+  return app.page.evaluate(() => document.fullscreenElement !== null);
+}
+
+/** Home → the series section → the first title's detail; answers the title's name. */
+async function openSeriesTitle(app: AppSession): Promise<string> {
+  const page = app.page;
+  await page.getByRole('heading', { name: '电视直播' }).waitFor();
+  await pressUntil(app, 'ArrowDown', '影视');
+  await press(app, 'Enter');
+  await page.getByText('热播剧集').waitFor();
+  await press(app, 'ArrowRight');
+  await pressInto(app, 'ArrowDown', '.vod-section-row[aria-label="热播剧集"]', 12);
+  const titleName = (await focusedLabel(app)) ?? '';
+  await press(app, 'Enter');
+  await page.locator('.vod-detail__name', { hasText: titleName }).waitFor({ timeout: 15_000 });
+  return titleName;
 }
 
 /** The episode names of the title's first line whose address starts with the given one. */
@@ -65,6 +95,16 @@ function episodesPlaying(site: VodSite, titleName: string, url: string): string[
     .map((episode) => episode.split('$'))
     .filter(([, address]) => address.startsWith(`${url}?`))
     .map(([name]) => name);
+}
+
+/** From the detail page's episode grid to the line chip at the index, and back down with that line chosen. */
+async function chooseLine(app: AppSession, index: number): Promise<void> {
+  await pressInto(app, 'ArrowUp', '.vod-detail__chip');
+  for (let step = 0; step < 4; step++) await press(app, 'ArrowLeft');
+  for (let step = 0; step < index; step++) await press(app, 'ArrowRight');
+  await press(app, 'Enter');
+  const chosen = await app.page.evaluate(() => [...document.querySelectorAll('.vod-detail__chip')].findIndex((chip) => chip.classList.contains('vod-detail__chip--selected')));
+  expect(chosen).toBe(index);
 }
 
 /** From the detail page's episode grid into the player on the named episode. */
@@ -101,10 +141,12 @@ async function switchSource(app: AppSession, sourceName: string, titleName: stri
   await app.page.locator('.vod-detail__name', { hasText: titleName }).waitFor({ timeout: 15_000 });
 }
 
+/** Back from the player to its episode on the detail page, out of the full screen the player entered. */
 async function leavePlayer(app: AppSession, episode: string): Promise<void> {
   await press(app, 'Escape');
   await app.page.locator('.vod-player').waitFor({ state: 'detached' });
   await expect.poll(() => focusedLabel(app)).toBe(episode);
+  await expect.poll(() => isFullscreen(app)).toBe(false);
 }
 
 describe('the VOD player', () => {
@@ -123,17 +165,7 @@ describe('the VOD player', () => {
     });
     try {
       const page = app.page;
-      await page.getByRole('heading', { name: '电视直播' }).waitFor();
-      await pressUntil(app, 'ArrowDown', '影视');
-      await press(app, 'Enter');
-      await page.getByText('热播剧集').waitFor();
-
-      // Home → the series section → a title's detail.
-      await press(app, 'ArrowRight');
-      await pressInto(app, 'ArrowDown', '.vod-section-row[aria-label="热播剧集"]', 12);
-      const titleName = (await focusedLabel(app)) ?? '';
-      await press(app, 'Enter');
-      await page.locator('.vod-detail__name', { hasText: titleName }).waitFor({ timeout: 15_000 });
+      const titleName = await openSeriesTitle(app);
 
       // An episode with the advertising break: through the proxy, the break gone.
       const [adsEpisode] = episodesPlaying(hlsSite, titleName, media.vodWithAdsUrl);
@@ -143,8 +175,13 @@ describe('the VOD player', () => {
       const programmeSeconds = hls.programme.reduce((sum, segment) => sum + segment.duration, 0);
       expect(playing.duration).toBeCloseTo(programmeSeconds, 0);
       expect(playing.proxied).toBe(true);
+      // Were the element to fetch the playlist itself, the proxy would see the app's origin.
+      expect(playing.crossOrigin).toBe('anonymous');
       expect(media.requestLog.some((entry) => entry.path.includes('spot'))).toBe(false);
       expect(await page.locator('.vod-player__title').textContent()).toBe(titleName);
+      expect(await isFullscreen(app)).toBe(true);
+      // The touch back arrow stays out of the TV's picture.
+      expect(await page.locator('.vod-player__back').isVisible()).toBe(false);
       await app.screenshot('player-playing');
       const leftAt = (await videoState(app))!.currentTime;
       await leavePlayer(app, adsEpisode);
@@ -171,6 +208,8 @@ describe('the VOD player', () => {
       const mp4 = (await videoState(app))!;
       expect(mp4.currentSrc).toMatch(new RegExp(`^${media.mp4Url.replaceAll(".", "\\.")}\\?`));
       expect(mp4.duration).toBeCloseTo(hls.mp4.duration, 0);
+      // Media hosts seldom answer CORS: the element fetches plain media without it.
+      expect(mp4.crossOrigin).toBeNull();
       await leavePlayer(app, '第01集');
 
       // An MPEG-TS file goes through the proxy to mpegts.js.
@@ -195,6 +234,97 @@ describe('the VOD player', () => {
     } catch (error) {
       await app.screenshot('player-failure');
       throw new Error(`${error instanceof Error ? error.stack : String(error)}\npage errors: ${app.pageErrors.join('\n')}\nplayer: ${debugLines.join('\n')}`, { cause: error });
+    } finally {
+      await app.close();
+    }
+  }, 90_000);
+
+  it('plays on over its buffer when the segment host goes away, and fails once playback has stalled for 8 s', async () => {
+    const app = await openApp({ builtinVodSites: [plainSite.builtinSite('alpha')] });
+    try {
+      await openSeriesTitle(app);
+      await playEpisode(app, '第01集');
+      await expect.poll(async () => (await videoState(app))?.bufferedEnd ?? 0, { timeout: 20_000 }).toBeGreaterThanOrEqual(20);
+      media.clearLog();
+      media.setSegmentsOffline(true);
+      const { bufferedEnd } = (await videoState(app))!;
+
+      // Follow the position until the failure shows: it must have played the buffer out and then
+      // stood still for the whole watch.
+      let lastTime = -1;
+      let stillSince = Date.now();
+      while (!(await app.page.getByText(PLAY_FAILED_TEXT).isVisible())) {
+        const { currentTime } = (await videoState(app))!;
+        if (currentTime !== lastTime) [lastTime, stillSince] = [currentTime, Date.now()];
+        expect(Date.now() - stillSince, 'stalled without a failure').toBeLessThan(15_000);
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+      expect(lastTime).toBeGreaterThan(bufferedEnd - 2);
+      expect(Date.now() - stillSince).toBeGreaterThan(7000);
+      // More tries than one round of the player's retries: the loads went on after it gave up once.
+      expect(media.requestLog.filter((entry) => entry.path.endsWith('.ts')).length).toBeGreaterThan(3);
+      await app.screenshot('player-connection-lost');
+      await leavePlayer(app, '第01集');
+    } finally {
+      media.setSegmentsOffline(false);
+      await app.close();
+    }
+  }, 90_000);
+
+  it('closes by its back arrow on a touch phone, back to the episode it was opened from', async () => {
+    const app = await openApp({
+      builtinVodSites: [plainSite.builtinSite('alpha')],
+      contextOptions: { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
+    });
+    try {
+      const page = app.page;
+      await page.locator('[aria-label="影视"]').first().tap();
+      const card = page.locator('.vod-section-row[aria-label="热播剧集"] [aria-label]').first();
+      const titleName = await card.getAttribute('aria-label');
+      await card.tap();
+      await page.locator('.vod-detail__name', { hasText: titleName ?? '' }).waitFor({ timeout: 15_000 });
+      await page.locator('.vod-detail__episode').first().tap();
+      await expect.poll(async () => (await videoState(app))?.currentTime ?? 0, { timeout: 20_000 }).toBeGreaterThan(1);
+      const back = page.locator('.vod-player').getByRole('button', { name: '返回' });
+      expect(await back.isVisible()).toBe(true);
+      await app.screenshot('player-touch-back');
+      await back.tap();
+      await page.locator('.vod-player').waitFor({ state: 'detached' });
+      await page.locator('.vod-detail__name', { hasText: titleName ?? '' }).waitFor();
+      await expect.poll(() => isFullscreen(app)).toBe(false);
+      await app.screenshot('player-touch-closed');
+    } catch (error) {
+      await app.screenshot('player-touch-failure');
+      throw error;
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('resumes an episode where it was left after a try on its other line failed', async () => {
+    const app = await openApp({ builtinVodSites: [halfDeadSite.builtinSite('alpha')] });
+    try {
+      const titleName = await openSeriesTitle(app);
+      const [episode] = episodesPlaying(halfDeadSite, titleName, media.vodUrl);
+      await playEpisode(app, episode);
+      await expect.poll(async () => (await videoState(app))?.currentTime ?? 0, { timeout: 20_000 }).toBeGreaterThan(4);
+      const leftAt = (await videoState(app))!.currentTime;
+      await leavePlayer(app, episode);
+
+      await chooseLine(app, 1);
+      await playEpisode(app, episode);
+      await expect.poll(() => app.page.locator('.vod-player__failure-text').textContent({ timeout: 20_000 }), { timeout: 20_000 }).toMatch(new RegExp(`^(${UNREACHABLE_TEXT}|${PLAY_FAILED_TEXT})$`));
+      await leavePlayer(app, episode);
+
+      // The first position the player shows is already the start seek's.
+      await chooseLine(app, 0);
+      await playEpisode(app, episode);
+      await expect.poll(async () => (await videoState(app))?.currentTime ?? 0, { timeout: 20_000, interval: 50 }).toBeGreaterThan(0);
+      expect((await videoState(app))!.currentTime).toBeGreaterThan(leftAt - 1);
+      await leavePlayer(app, episode);
+    } catch (error) {
+      await app.screenshot('player-resume-failure');
+      throw error;
     } finally {
       await app.close();
     }

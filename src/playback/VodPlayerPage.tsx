@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { appHost } from '../core/hostLink/appHost.ts';
 import { enterLandscapeImmersive } from '../core/platform/enterLandscapeImmersive.ts';
 import { TvWakeLock } from '../core/platform/TvWakeLock.ts';
@@ -10,6 +10,7 @@ import { Icon } from '../ui/icons/Icon.tsx';
 import { useScreenEntry } from '../ui/navigation/screenNavigatorContext.ts';
 import { appMessenger } from '../ui/views/SnackBarMessenger.ts';
 import { HlsProxy } from './HlsProxy.ts';
+import { PlayerBackButton } from './player/PlayerBackButton.tsx';
 import type { PlayerController } from './player/PlayerController.ts';
 import { createVideoElementPlayer } from './player/VideoElementPlayer.ts';
 import { watchPageVisibility } from '../core/platform/watchPageVisibility.ts';
@@ -20,6 +21,8 @@ import './vodPlayerPage.css';
 export function VodPlayerPage({ args }: { args: VodPlayerRouteArguments }) {
   const vodState = useVodState();
   const screen = useScreenEntry();
+  // A tap on a screen that also has a mouse or remote shows the touch controls from then on.
+  const [touched, setTouched] = useState(false);
   const [state] = useState(
     () =>
       new VodPlayerPageState({
@@ -36,15 +39,24 @@ export function VodPlayerPage({ args }: { args: VodPlayerRouteArguments }) {
   );
   useAppState(state);
   useEffect(() => {
-    enterLandscapeImmersive();
+    const restoreScreenMode = enterLandscapeImmersive();
     state.start();
-    return () => state.dispose();
+    return () => {
+      state.dispose();
+      restoreScreenMode();
+    };
   }, [state]);
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.pointerType === 'touch') setTouched(true);
+  };
+  const className = touched ? 'vod-player vod-player--touched' : 'vod-player';
 
   if (state.blocked) {
     return (
-      <div className="vod-player vod-player--blocked">
+      <div className={`${className} vod-player--blocked`} onPointerDown={onPointerDown}>
         <header className="vod-player__bar">
+          <PlayerBackButton />
           <h1 className="vod-player__bar-title">{args.title}</h1>
         </header>
         <p className="vod-player__blocked-text">{PLAYER_BLOCKED_TEXT}</p>
@@ -53,9 +65,10 @@ export function VodPlayerPage({ args }: { args: VodPlayerRouteArguments }) {
   }
   const episode = state.currentEpisode;
   return (
-    <div className="vod-player" data-playing={state.isPlaying ? 'true' : 'false'}>
+    <div className={className} data-playing={state.isPlaying ? 'true' : 'false'} onPointerDown={onPointerDown}>
       <VideoArea state={state} />
       <header className="vod-player__title-row">
+        <PlayerBackButton />
         <h1 className="vod-player__title">{args.title}</h1>
         {episode && <span className="vod-player__episode">{episode.name}</span>}
       </header>

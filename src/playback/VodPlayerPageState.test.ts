@@ -280,6 +280,25 @@ describe('VodPlayerPageState resolution and playback', () => {
     expect(harness.state.playError).toBe(PLAY_FAILED_TEXT);
   });
 
+  it('fails a play that stands still after running dry on a broken connection, not one that moves on', async () => {
+    const harness = openPlayer({}, { stallMs: 300 });
+    await until(() => harness.players.length === 1);
+    const [player] = harness.players;
+    player.emit({ kind: 'initialised' });
+    player.progress(20_000);
+    player.emit({ kind: 'stalled', positionMs: 26_000 });
+    player.progress(26_000);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    player.progress(26_500);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(harness.state.playError).toBeNull();
+
+    player.emit({ kind: 'stalled', positionMs: 30_000 });
+    player.progress(30_000);
+    await until(() => harness.state.playError !== null);
+    expect(harness.state.failureText).toBe(PLAY_FAILED_TEXT);
+  });
+
   it('saves the history at most once per 5 s of progress, and on leaving', async () => {
     const harness = openPlayer({});
     await until(() => harness.players.length === 1 && bed.vodState.history.length === 1);
@@ -298,6 +317,72 @@ describe('VodPlayerPageState resolution and playback', () => {
     } finally {
       delete (bed.vodState as { addHistory?: unknown }).addHistory;
     }
+  });
+
+  describe('keeps the watched position of an earlier play', () => {
+    const watchedMs = 2_400_000;
+
+    /** A play on the good line that seeks to the watched position and then plays on from it. */
+    async function playOnFromWatched(harness: Harness): Promise<ScriptedPlayer> {
+      await until(() => harness.players.length === 1);
+      const [player] = harness.players;
+      player.emit({ kind: 'initialised' });
+      player.progress(0, 2_700_000);
+      player.progress(watchedMs + 5000, 2_700_000);
+      return player;
+    }
+
+    it.each([
+      ['a line that cannot be reached', () => lines([deadUrl]), 0, async () => undefined, watchedMs],
+      ['another line of the title that cannot be reached', () => lines([media.vodUrl], [deadUrl]), 1, async () => undefined, watchedMs],
+      [
+        'a play left right after its start seek',
+        () => lines([media.vodUrl]),
+        0,
+        async (harness: Harness) => {
+          await until(() => harness.players.length === 1);
+          harness.players[0].emit({ kind: 'initialised' });
+          harness.players[0].progress(0);
+        },
+        watchedMs,
+      ],
+      [
+        'a switch to a line that fails, after playing on',
+        () => lines([media.vodUrl], [deadUrl]),
+        0,
+        async (harness: Harness) => {
+          await playOnFromWatched(harness);
+          harness.state.lineIndex = 1;
+          await harness.state.resolveAndPlay(harness.state.currentEpisodeUrl);
+        },
+        watchedMs + 5000,
+      ],
+    ])('after %s', async (_name, playLines, lineIndex, play, keptMs) => {
+      bed.vodState.history = [historyEntry({ sourceId: 'elsewhere', positionMs: watchedMs })];
+      const harness = openPlayer({ lines: playLines(), lineIndex }, { stallMs: 300 });
+      await play(harness);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      harness.state.dispose();
+      expect(bed.vodState.history.map((entry) => entry.positionMs)).toEqual([keptMs]);
+    });
+
+    it('keeps the reached position to its own episode', async () => {
+      const harness = openPlayer({ lines: lines([media.vodUrl, deadUrl]) }, { stallMs: 300 });
+      await until(() => harness.players.length === 1);
+      harness.players[0].emit({ kind: 'initialised' });
+      harness.players[0].progress(7000);
+      harness.state.episodeIndex = 1;
+      await harness.state.resolveAndPlay(harness.state.currentEpisodeUrl);
+      harness.state.dispose();
+      expect(bed.vodState.history.map((entry) => [entry.episodeIndex, entry.positionMs])).toEqual([[1, 0], [0, 7000]]);
+    });
+
+    it('writes a title tried for the first time at 0, even when its play fails', async () => {
+      const harness = openPlayer({ lines: lines([deadUrl]) });
+      await until(() => harness.state.resolveError !== null);
+      harness.state.dispose();
+      expect(bed.vodState.history.map((entry) => [entry.vodId, entry.positionMs])).toEqual([[42, 0]]);
+    });
   });
 
   it('pauses in the background and resumes only when no failure is shown', async () => {

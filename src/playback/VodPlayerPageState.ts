@@ -1,6 +1,6 @@
 import type { ContentFilter } from '../core/filter/ContentFilter.ts';
 import type { HostConnection } from '../core/hostLink/HostConnection.ts';
-import { VodHistoryEntry } from '../core/records/VodHistoryEntry.ts';
+import { historyKey, VodHistoryEntry } from '../core/records/VodHistoryEntry.ts';
 import { AppStateNotifier } from '../core/state/AppStateNotifier.ts';
 import type { VodState } from '../core/state/VodState.ts';
 import type { VodPlayerRouteArguments } from '../screens/detail/vodPlayerRoute.ts';
@@ -23,7 +23,11 @@ import { resolvePlayUrl } from './resolvePlayUrl.ts';
 export const PLAYER_BLOCKED_TEXT = '内容不可用';
 export const PLAY_FAILED_TEXT = '播放失败：该线路可能不可用，可手动换源';
 export const PLAYER_SNACK_BAR_MS = 4000;
-/** No position within this long after a resolution starts, or after a result is applied, is a failed play. */
+/**
+ * No position within this long after a resolution starts, or after a result is applied, is a
+ * failed play; so is a position that stays put this long after playback ran dry on a broken
+ * connection.
+ */
 export const STALL_TIMEOUT_MS = 8000;
 export const PROGRESS_POLL_MS = 250;
 /** Progress saves the history at most this often. */
@@ -77,6 +81,13 @@ export class VodPlayerPageState extends AppStateNotifier {
   currentUrl = '';
   positionMs = 0;
   durationMs = 0;
+  /**
+   * Where this page has played the episode to, once it has passed its start seek: what the history
+   * keeps. Unlike `positionMs` it survives a new resolution (another line of the episode) and the
+   * stall watch, so a line that fails never takes back what the user watched; it counts only for
+   * the episode it was reached in.
+   */
+  reachedPosition: { readonly episodeIndex: number; readonly positionMs: number } | null = null;
   pendingStartSeek = false;
   startSeekMs = 0;
   lastHistorySaveMs = 0;
@@ -94,6 +105,8 @@ export class VodPlayerPageState extends AppStateNotifier {
 
   private attached = false;
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The position the stall watch waits for playback to move past. */
+  private stallWatchFromMs = 0;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private unregisterLifecycle: (() => void) | null = null;
   private unsubscribeVodState: (() => void) | null = null;
@@ -322,6 +335,10 @@ export class VodPlayerPageState extends AppStateNotifier {
         console.debug(`[vod_player] 播放器异常: ${event.message}`);
         this.onPlaybackFailed();
         break;
+      case 'stalled':
+        this.positionMs = event.positionMs;
+        this.watchForProgressPast(event.positionMs);
+        break;
       case 'controlsShown':
       case 'controlsHidden':
         // The player's own controls stay off; the screen's controls answer these.
@@ -333,12 +350,14 @@ export class VodPlayerPageState extends AppStateNotifier {
   private onProgress(positionMs: number | null, durationMs: number | null): void {
     if (positionMs !== null) {
       this.positionMs = positionMs;
-      if (positionMs > 0) this.cancelStallTimer();
+      if (positionMs > this.stallWatchFromMs) this.cancelStallTimer();
     }
     if (durationMs !== null) this.durationMs = durationMs;
     if (this.pendingStartSeek && positionMs !== null && positionMs < START_SEEK_WINDOW_MS) {
       this.pendingStartSeek = false;
       if (this.startSeekMs > 0 && this.controller) void this.controller.seekTo(this.startSeekMs).catch(() => undefined);
+    } else if (positionMs !== null) {
+      this.noteReachedPosition(positionMs);
     }
     this.progressTick.increase();
     this.saveHistoryThrottled();
@@ -356,11 +375,17 @@ export class VodPlayerPageState extends AppStateNotifier {
   // ---- Watches ----
 
   startStallTimer(): void {
-    this.cancelStallTimer();
     this.positionMs = 0;
+    this.watchForProgressPast(0);
+  }
+
+  /** Fails the play unless it gets past the position within the stall time. */
+  private watchForProgressPast(positionMs: number): void {
+    this.cancelStallTimer();
+    this.stallWatchFromMs = positionMs;
     this.stallTimer = setTimeout(() => {
       this.stallTimer = null;
-      if (this.attached && this.positionMs < 1) this.onPlaybackFailed();
+      if (this.attached && this.positionMs <= this.stallWatchFromMs) this.onPlaybackFailed();
     }, this.deps.timings?.stallMs ?? STALL_TIMEOUT_MS);
   }
 
@@ -385,8 +410,14 @@ export class VodPlayerPageState extends AppStateNotifier {
     this.lastPolledPositionMs = position;
     this.lastPolledDurationMs = duration;
     this.positionMs = position;
+    this.noteReachedPosition(position);
     if (duration > 0) this.durationMs = duration;
     this.progressTick.increase();
+  }
+
+  /** A position before the start seek is the stream's beginning, not a place the user watched. */
+  private noteReachedPosition(positionMs: number): void {
+    if (!this.pendingStartSeek && positionMs > 0) this.reachedPosition = { episodeIndex: this.episodeIndex, positionMs };
   }
 
   private cancelProgressPoll(): void {
@@ -396,8 +427,15 @@ export class VodPlayerPageState extends AppStateNotifier {
 
   // ---- History ----
 
+  /**
+   * Writes the history entry at the position this page reached. Before it has reached one, a
+   * title tried for the first time is entered at 0, and an entry of an earlier play is left as
+   * it is, so opening an episode and leaving (or failing) keeps where the user had got to.
+   */
   saveHistory(): void {
     const vodState = this.deps.vodState;
+    const positionMs = this.historyPositionMs();
+    if (positionMs === null) return;
     vodState.addHistory(
       new VodHistoryEntry({
         vodId: this.vodId,
@@ -407,16 +445,23 @@ export class VodPlayerPageState extends AppStateNotifier {
         sourceName: vodState.sourceById(this.sourceId)?.name ?? '',
         episodeIndex: this.episodeIndex,
         episodeName: this.currentEpisode?.name ?? '',
-        positionMs: this.positionMs,
+        positionMs,
         durationMs: this.durationMs,
         time: this.nowMs(),
       }),
     );
   }
 
+  /** The position to write, or null when the entry stays as an earlier play left it. */
+  private historyPositionMs(): number | null {
+    if (this.reachedPosition?.episodeIndex === this.episodeIndex) return this.reachedPosition.positionMs;
+    const key = historyKey(this.vodId, this.episodeIndex);
+    return this.deps.vodState.history.some((entry) => historyKey(entry.vodId, entry.episodeIndex) === key) ? null : 0;
+  }
+
   saveHistoryThrottled(): void {
     const now = this.nowMs();
-    if (now - this.lastHistorySaveMs <= HISTORY_SAVE_INTERVAL_MS) return;
+    if (now - this.lastHistorySaveMs <= HISTORY_SAVE_INTERVAL_MS || this.historyPositionMs() === null) return;
     this.lastHistorySaveMs = now;
     this.saveHistory();
   }

@@ -24,5 +24,11 @@ export interface PlayerDataSource {
   readonly url: string;
   /** No format: the video element plays the address as it is (MP4, WebM and the like). */
   readonly format: PlayerFormat | null;
+  /**
+   * How the video element asks for an address it fetches itself: in CORS mode ("anonymous") for
+   * the local proxy, which serves only requests that carry the app's origin; plainly (null) for
+   * media hosts, most of which send no CORS headers and would be refused in CORS mode.
+   */
+  readonly crossOrigin: 'anonymous' | null;
   readonly buffering: PlayerBuffering;
 }

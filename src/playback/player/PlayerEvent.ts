@@ -7,6 +7,8 @@ export type PlayerEvent =
   | { readonly kind: 'progress'; readonly positionMs: number | null; readonly durationMs: number | null }
   | { readonly kind: 'finished' }
   | { readonly kind: 'exception'; readonly message: string }
+  /** Playback ran dry at the position while the stream's loads were failing. */
+  | { readonly kind: 'stalled'; readonly positionMs: number }
   | { readonly kind: 'controlsShown' }
   | { readonly kind: 'controlsHidden' };
 

@@ -12,8 +12,22 @@ function engineFor(source: PlayerDataSource): PlayerEngineStarter {
   return startNativeEngine;
 }
 
+/** With less than this ahead of the position a stream has as good as run dry. */
+const RIDE_OUT_MIN_BUFFER_S = 1;
+/** How long a ridden-out stream rests before it loads again. */
+const RIDE_OUT_RETRY_MS = 2000;
+
 function finiteMs(seconds: number): number | null {
   return Number.isFinite(seconds) ? Math.round(seconds * 1000) : null;
+}
+
+/** Seconds of media buffered from the position on, within the range that holds it. */
+function bufferedAheadSeconds(video: HTMLVideoElement): number {
+  const { buffered, currentTime } = video;
+  for (let i = 0; i < buffered.length; i++) {
+    if (buffered.start(i) <= currentTime && currentTime <= buffered.end(i)) return buffered.end(i) - currentTime;
+  }
+  return 0;
 }
 
 /**
@@ -21,12 +35,20 @@ function finiteMs(seconds: number): number | null {
  * element itself for plain media. It turns the element's events into `PlayerEvent`s; the
  * metadata brings an early progress at the current position, so a start seek can happen before
  * the first frame, as screens expect from a player component.
+ *
+ * A connection that breaks while media lies buffered ahead is ridden out rather than reported: the
+ * buffer plays on while the engine loads again every couple of seconds, and only when playback
+ * then runs dry does the player report it as stalled, for the screen's watch to decide. Once a
+ * stream has been ridden out it stays so until the next source, so a later failure of its loads is
+ * judged by the same watch whatever is buffered by then.
  */
 export class VideoElementPlayer implements PlayerController {
   private readonly video: HTMLVideoElement;
   private readonly listeners: PlayerEventListener[] = [];
   private readonly detachElement: () => void;
   private engine: PlayerEngine | null = null;
+  private ridingOut = false;
+  private resumeLoadingTimer: ReturnType<typeof setTimeout> | null = null;
   private loaded = false;
   private disposed = false;
 
@@ -43,6 +65,7 @@ export class VideoElementPlayer implements PlayerController {
       ['play', () => this.emitProgress()],
       ['pause', () => this.emitProgress()],
       ['ended', () => this.emit({ kind: 'finished' })],
+      ['waiting', () => this.onWaiting()],
       ['error', () => this.onElementError()],
     ];
     for (const [name, handler] of handlers) video.addEventListener(name, handler);
@@ -121,6 +144,7 @@ export class VideoElementPlayer implements PlayerController {
     this.listeners.length = 0;
     this.detachElement();
     this.video.pause();
+    this.stopRidingOut();
     this.engine?.destroy();
     this.engine = null;
     this.video.remove();
@@ -134,12 +158,35 @@ export class VideoElementPlayer implements PlayerController {
   }
 
   private load(source: PlayerDataSource): void {
+    this.stopRidingOut();
     this.engine?.destroy();
     this.loaded = false;
-    const engine = engineFor(source)(this.video, source, (message) => {
-      if (this.engine === engine) this.emit({ kind: 'exception', message });
+    this.video.crossOrigin = source.crossOrigin;
+    const engine = engineFor(source)(this.video, source, (failure) => {
+      if (this.engine !== engine) return;
+      if (failure.network && (this.ridingOut || bufferedAheadSeconds(this.video) >= RIDE_OUT_MIN_BUFFER_S)) this.rideOut(engine);
+      else this.emit({ kind: 'exception', message: failure.message });
     });
     this.engine = engine;
+  }
+
+  private rideOut(engine: PlayerEngine): void {
+    this.ridingOut = true;
+    if (this.resumeLoadingTimer !== null) clearTimeout(this.resumeLoadingTimer);
+    this.resumeLoadingTimer = setTimeout(() => {
+      this.resumeLoadingTimer = null;
+      if (this.engine === engine) engine.resumeLoading();
+    }, RIDE_OUT_RETRY_MS);
+  }
+
+  private stopRidingOut(): void {
+    this.ridingOut = false;
+    if (this.resumeLoadingTimer !== null) clearTimeout(this.resumeLoadingTimer);
+    this.resumeLoadingTimer = null;
+  }
+
+  private onWaiting(): void {
+    if (this.ridingOut && !this.video.paused) this.emit({ kind: 'stalled', positionMs: Math.round(this.video.currentTime * 1000) });
   }
 
   private onLoadedMetadata(): void {

@@ -12,7 +12,7 @@ describe('buildVodDataSource', () => {
     ['an address that does not parse, as it is', 'not a url.flv', false, null, false],
   ])('plays %s', (_name, url, isHls, format, proxied) => {
     const source = buildVodDataSource(url, isHls, proxy);
-    expect(source).toMatchObject({ format, url: proxied ? proxy(url) : url });
+    expect(source).toMatchObject({ format, url: proxied ? proxy(url) : url, crossOrigin: proxied ? 'anonymous' : null });
     expect(source.buffering).toEqual({ minBufferMs: 25_000, maxBufferMs: 6_553_600, bufferForPlaybackMs: 3_000, bufferForPlaybackAfterRebufferMs: 6_000 });
   });
 });

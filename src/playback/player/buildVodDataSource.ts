@@ -24,5 +24,6 @@ export function playerFormatFor(url: string, isHls: boolean): PlayerFormat | nul
  */
 export function buildVodDataSource(url: string, isHls: boolean, proxyUrlFor: (url: string) => string): PlayerDataSource {
   const format = playerFormatFor(url, isHls);
-  return { url: format === null ? url : proxyUrlFor(url), format, buffering: VOD_BUFFERING };
+  if (format === null) return { url, format, crossOrigin: null, buffering: VOD_BUFFERING };
+  return { url: proxyUrlFor(url), format, crossOrigin: 'anonymous', buffering: VOD_BUFFERING };
 }

@@ -16,9 +16,13 @@ export const startHlsJsEngine: PlayerEngineStarter = (video, source, onFatal): P
       hls.recoverMediaError();
       return;
     }
-    onFatal(`${data.type}: ${data.details}`);
+    onFatal({ message: `${data.type}: ${data.details}`, network: data.type === Hls.ErrorTypes.NETWORK_ERROR });
   });
   hls.loadSource(source.url);
   hls.attachMedia(video);
-  return { destroy: () => hls.destroy() };
+  return {
+    destroy: () => hls.destroy(),
+    // A fatal error stopped the loading; it goes on after what is buffered, without a seek.
+    resumeLoading: () => hls.startLoad(video.currentTime, true),
+  };
 };

@@ -8,8 +8,8 @@ import type { PlayerEngine, PlayerEngineStarter } from './PlayerEngine.ts';
  */
 export const startMpegtsEngine: PlayerEngineStarter = (video, source, onFatal): PlayerEngine => {
   if (!mpegts.isSupported()) {
-    onFatal('mpegts.js: Media Source Extensions are not available');
-    return { destroy: () => undefined };
+    onFatal({ message: 'mpegts.js: Media Source Extensions are not available', network: false });
+    return { destroy: () => undefined, resumeLoading: () => undefined };
   }
   const player = mpegts.createPlayer(
     { type: source.format === 'flv' ? 'flv' : 'mpegts', url: source.url },
@@ -20,7 +20,7 @@ export const startMpegtsEngine: PlayerEngineStarter = (video, source, onFatal): 
       lazyLoadRecoverDuration: source.buffering.minBufferMs / 1000,
     },
   );
-  player.on(mpegts.Events.ERROR, (type: string, detail: string) => onFatal(`${type}: ${detail}`));
+  player.on(mpegts.Events.ERROR, (type: string, detail: string) => onFatal({ message: `${type}: ${detail}`, network: type === mpegts.ErrorTypes.NETWORK_ERROR }));
   player.attachMediaElement(video);
   player.load();
   return {
@@ -30,5 +30,9 @@ export const startMpegtsEngine: PlayerEngineStarter = (video, source, onFatal): 
       player.detachMediaElement();
       player.destroy();
     },
+    // The stream is one progressive download whose loader already reconnects where the host
+    // allows byte ranges; short of starting over from the beginning there is nothing to restart,
+    // so what is buffered plays out.
+    resumeLoading: () => undefined,
   };
 };

@@ -11,5 +11,7 @@ export const startNativeEngine: PlayerEngineStarter = (video, source): PlayerEng
       video.removeAttribute('src');
       video.load();
     },
+    // The element retries its own requests.
+    resumeLoading: () => undefined,
   };
 };
