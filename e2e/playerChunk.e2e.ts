@@ -21,7 +21,7 @@ afterAll(async () => {
 });
 
 describe("the player's script", () => {
-  it('comes only when the player opens, behind the loading view, and a failed fetch offers "重试"', async () => {
+  it('comes only when the player opens, compressed, behind the loading view, and a failed fetch offers "重试"', async () => {
     const app = await openApp({ builtinVodSites: [site.builtinSite('alpha')] });
     try {
       const page = app.page;
@@ -55,7 +55,10 @@ describe("the player's script", () => {
 
       await page.unrouteAll();
       expect(await focusedName(app)).toBe('重试');
+      const chunkAnswer = page.waitForResponse((response) => PLAYER_CHUNK.test(new URL(response.url()).pathname));
       await press(app, 'Enter');
+      // The host sends the build's brotli copy of the script.
+      expect((await (await chunkAnswer).allHeaders())['content-encoding']).toBe('br');
       await expect
         .poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>('.vod-player video')?.currentTime ?? 0), { timeout: 20_000 })
         .toBeGreaterThan(0.5);
