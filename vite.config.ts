@@ -1,9 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { readBuildSettings } from './buildSettings.ts';
+import { precompressAssetsPlugin } from './host/ui/precompressAssetsPlugin.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompressAssetsPlugin()],
   define: {
     __VYR_BUILD_SETTINGS__: JSON.stringify(readBuildSettings(process.env)),
   },

@@ -1,6 +1,7 @@
 // Runs every benchmark and prints each measurement beside its floor as a ratio.
 import { firstFrameBench } from './firstFrameBench.ts';
 import { hlsProxyBenchmarks } from './hlsProxyBench.ts';
+import { initialScriptBench } from './initialScriptBench.ts';
 import { report, type BenchResult } from './measure.ts';
 import { prefsBurstBench } from './prefsBurstBench.ts';
 import { relayBodyBench, relayInPageBench } from './relayBodyBench.ts';
@@ -10,7 +11,7 @@ import { sourceImportBenchmarks } from './sourceImportBench.ts';
 import { sourcesPageBench } from './sourcesPageBench.ts';
 import { cachedPageBench, vodAnswerBench } from './vodAnswerBench.ts';
 
-const benchmarks: (() => Promise<BenchResult>)[] = [relayBodyBench, relayInPageBench, snapshotBench, prefsBurstBench, vodAnswerBench, cachedPageBench, searchBench, sourcesPageBench, ...sourceImportBenchmarks, ...hlsProxyBenchmarks, firstFrameBench];
+const benchmarks: (() => Promise<BenchResult>)[] = [relayBodyBench, relayInPageBench, snapshotBench, prefsBurstBench, vodAnswerBench, cachedPageBench, searchBench, sourcesPageBench, ...sourceImportBenchmarks, ...hlsProxyBenchmarks, firstFrameBench, initialScriptBench];
 
 let slow = 0;
 for (const bench of benchmarks) {

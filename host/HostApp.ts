@@ -20,6 +20,7 @@ import { dohRoutes } from './routes/dohRoutes.ts';
 import { preferenceRoutes } from './routes/preferenceRoutes.ts';
 import { relayRoutes } from './routes/relayRoutes.ts';
 import { HostServer } from './server/HostServer.ts';
+import { isPortTaken, portTakenError } from './server/portTakenError.ts';
 import { StaticUi } from './server/staticUi.ts';
 import { prepareHostFolders, type HostFolders } from './settings/HostFolders.ts';
 import type { HostSettings } from './settings/HostSettings.ts';
@@ -102,7 +103,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
   } catch (error) {
     covers.close();
     preferences?.close();
-    throw error;
+    throw isPortTaken(error) ? portTakenError(settings.port, error) : error;
   }
 
   return {

@@ -13,8 +13,9 @@ const log = (line: string) => console.log(line);
 async function main(): Promise<void> {
   checkNativeModules();
   const settings = readHostSettings(process.argv.slice(2), process.env);
-  await ensureUiBuilt(projectDir, uiDir, log);
+  // Listening first reports a taken port at once rather than after a build.
   const host = await startHost({ settings, uiDir, log });
+  await ensureUiBuilt(projectDir, uiDir, log);
   log(`[host] data folder: ${settings.dataDir}`);
   log(`Open ${host.url}`);
   if (settings.open) openAppWindow(host.url, settings.chromiumPath, settings.dataDir, log);

@@ -1,18 +1,20 @@
 // Starts the app with the local fixture sites as its built-in sources and a fresh data folder,
-// so a newcomer sees content without internet.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+// so a newcomer sees content without internet. The folder goes when the demo stops: every run
+// starts as a first start, and nothing is kept between runs.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startFixtureSites } from '../fixtures/startFixtureSites.ts';
 import { SOURCES } from '../fixtures/vodSite/sources.ts';
 import { checkNativeModules } from '../host/checkNativeModules.ts';
-import { startHost } from '../host/HostApp.ts';
+import { startHost, type RunningHost } from '../host/HostApp.ts';
 import { readHostSettings } from '../host/settings/HostSettings.ts';
 import { ensureUiBuilt } from '../host/ui/ensureUiBuilt.ts';
 import { openAppWindow } from '../host/ui/openAppWindow.ts';
 
 const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const uiDir = path.join(projectDir, 'dist', 'ui');
 const log = (line: string) => console.log(line);
 
 checkNativeModules();
@@ -22,16 +24,26 @@ const builtinVodSites = SOURCES.map((source) => fixtures.vodSite.builtinSite(sou
 const settingsFile = path.join(dataDir, 'demo-settings.json');
 writeFileSync(settingsFile, JSON.stringify({ builtinVodSites }, null, 2));
 
-const settings = readHostSettings([...process.argv.slice(2), '--data', dataDir, '--settings', settingsFile], process.env);
-await ensureUiBuilt(projectDir, path.join(projectDir, 'dist', 'ui'), log);
-const host = await startHost({ settings, uiDir: path.join(projectDir, 'dist', 'ui'), log });
-log(`[demo] fixture sites: ${fixtures.vodSite.baseUrl} (media ${fixtures.media.baseUrl})`);
-log(`[demo] data folder: ${dataDir}`);
-log(`Open ${host.url}`);
-if (settings.open) openAppWindow(host.url, settings.chromiumPath, dataDir, log);
+async function shutDown(host: RunningHost | null, exitCode: number): Promise<never> {
+  await Promise.allSettled([host?.stop(), fixtures.close()]);
+  rmSync(dataDir, { recursive: true, force: true });
+  process.exit(exitCode);
+}
 
-const stop = () => {
-  void Promise.all([host.stop(), fixtures.close()]).finally(() => process.exit(0));
-};
+let host: RunningHost | null = null;
+try {
+  const settings = readHostSettings([...process.argv.slice(2), '--data', dataDir, '--settings', settingsFile], process.env);
+  host = await startHost({ settings, uiDir, log });
+  await ensureUiBuilt(projectDir, uiDir, log);
+  log(`[demo] fixture sites: ${fixtures.vodSite.baseUrl} (media ${fixtures.media.baseUrl})`);
+  log(`[demo] data folder (removed when the demo stops): ${dataDir}`);
+  log(`Open ${host.url}`);
+  if (settings.open) openAppWindow(host.url, settings.chromiumPath, dataDir, log);
+} catch (error) {
+  console.error((error as Error).message);
+  await shutDown(host, 1);
+}
+
+const stop = () => void shutDown(host, 0);
 process.once('SIGINT', stop);
 process.once('SIGTERM', stop);

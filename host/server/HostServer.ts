@@ -52,7 +52,7 @@ export class HostServer {
         if (request.method !== 'POST' && request.method !== 'GET') return sendText(response, 405, 'method not allowed');
         await handler(request, response);
       } else if (request.method === 'GET' || request.method === 'HEAD') {
-        await this.deps.ui.serve(url.pathname, response);
+        await this.deps.ui.serve(request, url.pathname, response);
       } else {
         sendText(response, 405, 'method not allowed');
       }

@@ -1,7 +1,9 @@
-import { readFile, stat } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { BOOTSTRAP_ELEMENT_ID, type HostBootstrap } from '../../protocol/hostProtocol.ts';
+import { acceptedEncodings, ENCODED_FILE_SUFFIX, isCompressibleFile, type ContentEncoding } from './contentEncodings.ts';
+import { openStaticFile, type StaticFile } from './openStaticFile.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -32,7 +34,10 @@ const PAGE_HEADERS = {
   'Referrer-Policy': 'no-referrer',
 };
 
-/** Serves the built app; the page itself carries the run's bootstrap (token and settings). */
+/**
+ * Serves the built app; the page itself carries the run's bootstrap (token and settings). Scripts
+ * and style sheets go out in the build's brotli or gzip copy when the browser takes one.
+ */
 export class StaticUi {
   private indexTemplate: string | null = null;
 
@@ -41,21 +46,20 @@ export class StaticUi {
     private readonly bootstrap: HostBootstrap,
   ) {}
 
-  async serve(urlPath: string, response: ServerResponse): Promise<void> {
-    const file = this.fileFor(urlPath);
-    if (file && file !== path.join(this.uiDir, 'index.html')) {
-      const found = await stat(file).catch(() => null);
-      if (found?.isFile()) {
-        response.writeHead(200, {
-          ...PAGE_HEADERS,
-          'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-          'Cache-Control': file.includes(`${path.sep}assets${path.sep}`) ? 'max-age=31536000, immutable' : 'no-cache',
-        });
-        response.end(await readFile(file));
+  async serve(request: IncomingMessage, urlPath: string, response: ServerResponse): Promise<void> {
+    const relativePath = this.relativePathFor(urlPath);
+    if (relativePath === null) {
+      response.writeHead(404, PAGE_HEADERS).end();
+      return;
+    }
+    if (relativePath !== 'index.html') {
+      const file = await openStaticFile(this.uiDir, relativePath);
+      if (file === 'refused' || (file === 'missing' && path.extname(relativePath) !== '')) {
+        response.writeHead(404, PAGE_HEADERS).end();
         return;
       }
-      if (path.extname(urlPath) !== '') {
-        response.writeHead(404, PAGE_HEADERS).end();
+      if (file !== 'missing') {
+        await this.sendFile(request, relativePath, file, response);
         return;
       }
     }
@@ -64,16 +68,52 @@ export class StaticUi {
     response.end(await this.indexPage());
   }
 
-  /** The file under the UI folder that the path names, or null for a path that leaves it. */
-  private fileFor(urlPath: string): string | null {
-    let decoded: string;
+  private async sendFile(request: IncomingMessage, relativePath: string, plain: StaticFile, response: ServerResponse): Promise<void> {
+    const compressible = isCompressibleFile(relativePath);
+    const [encoding, file] = compressible ? await this.bestEncoding(relativePath, request.headers['accept-encoding'], plain) : (['identity', plain] as const);
     try {
-      decoded = decodeURIComponent(urlPath);
+      response.writeHead(200, {
+        ...PAGE_HEADERS,
+        'Content-Type': CONTENT_TYPES[path.extname(relativePath)] ?? 'application/octet-stream',
+        'Content-Length': file.size,
+        ...(encoding === 'identity' ? {} : { 'Content-Encoding': encoding }),
+        ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+        // Each encoding is its own representation, so each has its own tag.
+        ETag: `"${encoding}-${file.size.toString(36)}-${Math.trunc(file.mtimeMs).toString(36)}"`,
+        'Cache-Control': relativePath.startsWith(`assets${path.sep}`) ? 'max-age=31536000, immutable' : 'no-cache',
+      });
+      response.end(await file.handle.readFile());
+    } finally {
+      await file.handle.close();
+    }
+  }
+
+  /** The first encoding the request takes whose copy the build left beside the file; the file itself otherwise. */
+  private async bestEncoding(relativePath: string, acceptEncoding: string | undefined, plain: StaticFile): Promise<readonly [ContentEncoding, StaticFile]> {
+    for (const encoding of acceptedEncodings(acceptEncoding)) {
+      if (encoding === 'identity') break;
+      const copy = await openStaticFile(this.uiDir, `${relativePath}${ENCODED_FILE_SUFFIX[encoding]}`);
+      if (typeof copy === 'string') continue;
+      await plain.handle.close();
+      return [encoding, copy];
+    }
+    return ['identity', plain];
+  }
+
+  /**
+   * The path under the UI folder that the address names, or null for one that could leave it.
+   * Segments are checked rather than the text, so "..x.js" is an ordinary file name.
+   */
+  private relativePathFor(urlPath: string): string | null {
+    let segments: string[];
+    try {
+      segments = urlPath.split('/').map((segment) => decodeURIComponent(segment));
     } catch {
       return null;
     }
-    const file = path.resolve(this.uiDir, `.${path.posix.normalize(`/${decoded}`)}`);
-    return file.startsWith(this.uiDir + path.sep) ? file : null;
+    if (segments.some((segment) => segment === '..' || segment.includes('/') || segment.includes('\\') || segment.includes('\0'))) return null;
+    const relativePath = segments.filter((segment) => segment !== '' && segment !== '.').join(path.sep);
+    return relativePath === '' ? 'index.html' : relativePath;
   }
 
   private async indexPage(): Promise<string> {

@@ -21,7 +21,9 @@ export async function ensureUiBuilt(projectDir: string, uiDir: string, log: (lin
 
 function currentStamp(projectDir: string): string {
   const newest = Math.max(...SOURCE_ENTRIES.map((entry) => newestModification(path.join(projectDir, entry))));
-  return `${newest}:${buildSettingsFingerprint(process.env)}`;
+  // Vite builds React's development code when NODE_ENV is "test" (as under the test runner), so
+  // a folder built by the tests is not what `npm start` should serve.
+  return `${newest}:${process.env.NODE_ENV ?? ''}:${buildSettingsFingerprint(process.env)}`;
 }
 
 function newestModification(entry: string): number {

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { matchRoutes, type RouteObject } from 'react-router';
 import { AccountStateProvider } from '../account/AccountStateContext.tsx';
-import { VodPlayerRoutePage } from '../playback/VodPlayerRoutePage.tsx';
 import { VodDetailRoutePage } from '../screens/detail/VodDetailRoutePage.tsx';
 import { SettingsPage } from '../settings/SettingsPage.tsx';
+import { LazyModule } from '../ui/views/LazyModule.ts';
+import { LazyModuleView } from '../ui/views/LazyModuleView.tsx';
 import { Page } from '../ui/views/Page.tsx';
 import { SourcesPage } from '../vod/ui/SourcesPage.tsx';
 import type { AppRootState } from './AppRootState.ts';
@@ -24,6 +25,18 @@ const accountRoutePages: AccountRoutePages = {
   codeLogin: () => <Page title="登录码登录" />,
 };
 
+/**
+ * The player with hls.js and mpegts.js is most of the app's script, so it is fetched when the
+ * player first opens rather than before the first screen.
+ */
+const vodPlayerRouteModule = new LazyModule(() => import('../playback/VodPlayerRoutePage.tsx'));
+
+const vodPlayerRoute: RouteBuilder = () => (
+  <LazyModuleView module={vodPlayerRouteModule} loadingText="正在加载播放器…" failureText="播放器加载失败，请检查网络后重试">
+    {({ VodPlayerRoutePage }) => <VodPlayerRoutePage />}
+  </LazyModuleView>
+);
+
 /** The app's named routes; "/" is the home shell and the initial route. */
 export function buildAppRoutes(root: AppRootState, pages: AccountRoutePages = accountRoutePages): RouteObject[] {
   const withAccount = (build: RouteBuilder): RouteBuilder => () => <AccountStateProvider state={root.accountState}>{build()}</AccountStateProvider>;
@@ -35,7 +48,7 @@ export function buildAppRoutes(root: AppRootState, pages: AccountRoutePages = ac
     ['/', home],
     ['/sources', () => <SourcesPage />],
     ['/detail', () => <VodDetailRoutePage />],
-    ['/player', () => <VodPlayerRoutePage />],
+    ['/player', vodPlayerRoute],
     ['/settings', () => <SettingsPage />],
     ['/account', withAccount(pages.account)],
     ['/qr-login', withAccount(pages.codeLogin)],
