@@ -28,6 +28,7 @@ import { failedSearchSources, rememberedAcKey, rememberedAcs } from './cache/req
 import { collectionHttpClient } from './collectionHttpClient.ts';
 import { readAnswerMap } from './readAnswerMap.ts';
 import { SourceProfiles } from './SourceProfiles.ts';
+import { withPageSize } from './withPageSize.ts';
 
 export type ApiQuery = Readonly<Record<string, string | number>>;
 
@@ -119,7 +120,7 @@ export class VodApiClient {
     for (const ac of this.acOrder(spec)) {
       let failure: ApiException;
       try {
-        const response = await this.send({ ...query, ac });
+        const response = await this.send({ ...withPageSize(query), ac });
         const answer = readAnswerMap(response, ac);
         if (answer) {
           const value = parse(answer);
