@@ -19,6 +19,7 @@ import { ProfileProbeClient } from '../../vod/profiling/ProfileProbeClient.ts';
 import { PageCacheStore } from '../../vod/PageCacheStore.ts';
 import { PlayUrlShape } from '../../vod/PlayUrlShape.ts';
 import type { SourceCapabilityProfile } from '../../vod/SourceCapabilityProfile.ts';
+import { SearchRecheck } from '../../vod/profiling/SearchRecheck.ts';
 import { SourceProfiles } from '../../vod/SourceProfiles.ts';
 import { addManualSource, importSources } from '../../vod/sourceOps/addSources.ts';
 import { clearAllSources, deleteSourceFromCloud, removeSource } from '../../vod/sourceOps/removeSources.ts';
@@ -520,6 +521,7 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
     if (this.registered) return;
     this.registered = true;
     registerCategoryTrimReceiver(this);
+    SearchRecheck.install((sourceId) => this.collectSourceProfile(sourceId));
   }
 
   /** Announces trimmed category names at most every 15 s, gathering what comes in between. */
