@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BuiltinVodSite } from '../protocol/hostProtocol.ts';
-import { openApp } from './appHarness.ts';
+import { errorsBesideFailedLoads, openApp } from './appHarness.ts';
 import { focusedLabel, press, pressInto, pressUntil } from './remoteKeys.ts';
 import { vodSiteForFile } from './vodSiteForFile.ts';
 
@@ -82,8 +82,7 @@ describe('the detail page', () => {
       await press(app, 'Escape');
       await page.locator('.vod-detail__name').waitFor({ state: 'detached' });
       await expect.poll(() => focusedLabel(app)).toBe(hitName);
-      // The episode names a playlist on a host that does not exist, so the player's proxy answered 502.
-      expect(app.pageErrors.filter((line) => !line.startsWith('Failed to load resource'))).toEqual([]);
+      expect(errorsBesideFailedLoads(app)).toEqual([]);
     } catch (error) {
       await app.screenshot('detail-failure');
       throw new Error(`${error instanceof Error ? error.stack : String(error)}\npage errors: ${app.pageErrors.join('\n')}`, { cause: error });
