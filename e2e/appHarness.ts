@@ -25,6 +25,14 @@ export interface AppSession {
 
 let browser: Browser | null = null;
 
+/**
+ * The page errors other than the browser's notes of resources that did not load: the player's
+ * proxy answers 502 for fixture episodes on hosts that do not exist and for segments a line loses.
+ */
+export function errorsBesideFailedLoads(app: AppSession): string[] {
+  return app.pageErrors.filter((line) => !line.startsWith('Failed to load resource'));
+}
+
 /** One Chromium for the whole e2e run, started without network chatter. */
 async function sharedBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({

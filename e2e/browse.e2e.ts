@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BuiltinVodSite } from '../protocol/hostProtocol.ts';
-import { openApp } from './appHarness.ts';
+import { errorsBesideFailedLoads, openApp } from './appHarness.ts';
 import { focusedLabel, press, pressInto, pressUntil } from './remoteKeys.ts';
 import { vodSiteForFile } from './vodSiteForFile.ts';
 
@@ -83,7 +83,7 @@ describe('browsing by remote keys', () => {
       await page.locator('.vod-categories__tile', { hasText: '综艺' }).waitFor();
       expect(await page.locator('.vod-categories__tile').allTextContents()).toEqual(['电影', '电视剧', '综艺', '动漫']);
       await app.screenshot('browse-categories');
-      expect(app.pageErrors).toEqual([]);
+      expect(errorsBesideFailedLoads(app)).toEqual([]);
     } catch (error) {
       await app.screenshot('browse-failure');
       throw new Error(`${String(error)}\npage errors: ${app.pageErrors.join('\n')}`, { cause: error });

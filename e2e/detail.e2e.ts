@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BuiltinVodSite } from '../protocol/hostProtocol.ts';
-import { openApp } from './appHarness.ts';
+import { errorsBesideFailedLoads, openApp } from './appHarness.ts';
 import { focusedLabel, press, pressInto, pressUntil } from './remoteKeys.ts';
 import { vodSiteForFile } from './vodSiteForFile.ts';
 
@@ -45,10 +45,14 @@ describe('the detail page', () => {
       await press(app, 'Enter');
       await expect.poll(() => focusedLabel(app)).toBe('已收藏');
       await pressInto(app, 'ArrowDown', '.vod-detail__episode');
+      // The line tabs, named by their short line names, stand above the first episode only.
+      await press(app, 'ArrowLeft');
       await pressInto(app, 'ArrowUp', '.vod-detail__chip');
       await pressInto(app, 'ArrowRight', '.vod-detail__chip:not(.vod-detail__chip--selected)', 2);
       await press(app, 'Enter');
-      expect(await page.locator('.vod-detail__chip--selected').textContent()).toBe('线路2');
+      // The detail answer joins the line names with "$$$"; each line shows its own name.
+      const secondLineNames = ['alpha', 'beta'].map((name) => fixture.site.catalogue(name).source.lineNames[1]);
+      expect(secondLineNames).toContain(await page.locator('.vod-detail__chip--selected').textContent());
       await pressInto(app, 'ArrowDown', '.vod-detail__episode');
       const leftEpisode = Number((await focusedLabel(app))?.match(/\d+/)?.[0]);
       // Right from the enlarged episode is the next one, not the one after it.
@@ -78,7 +82,7 @@ describe('the detail page', () => {
       await press(app, 'Escape');
       await page.locator('.vod-detail__name').waitFor({ state: 'detached' });
       await expect.poll(() => focusedLabel(app)).toBe(hitName);
-      expect(app.pageErrors).toEqual([]);
+      expect(errorsBesideFailedLoads(app)).toEqual([]);
     } catch (error) {
       await app.screenshot('detail-failure');
       throw new Error(`${error instanceof Error ? error.stack : String(error)}\npage errors: ${app.pageErrors.join('\n')}`, { cause: error });

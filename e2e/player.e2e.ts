@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureHlsMedia, startMediaServer, startVodSite, type HlsMedia, type MediaServer, type VodSite } from '../fixtures/index.ts';
 import { closedPort } from '../testing/transportServers.ts';
-import { closeBrowser, openApp, type AppSession } from './appHarness.ts';
+import { closeBrowser, errorsBesideFailedLoads, openApp, type AppSession } from './appHarness.ts';
 import { focusedLabel, press, pressInto, pressUntil } from './remoteKeys.ts';
 
 const PLAY_FAILED_TEXT = '播放失败：该线路可能不可用，可手动换源';
@@ -230,7 +230,7 @@ describe('the VOD player', () => {
       await expect.poll(() => page.locator('.vod-player__failure-text').textContent({ timeout: 20_000 }), { timeout: 20_000 }).toMatch(new RegExp(`^(${UNREACHABLE_TEXT}|${PLAY_FAILED_TEXT})$`));
       await leavePlayer(app, '第01集');
       // The browser logs the segments that answered 502 while the broken line played; nothing else may fail.
-      expect(app.pageErrors.filter((line) => !line.startsWith('Failed to load resource'))).toEqual([]);
+      expect(errorsBesideFailedLoads(app)).toEqual([]);
     } catch (error) {
       await app.screenshot('player-failure');
       throw new Error(`${error instanceof Error ? error.stack : String(error)}\npage errors: ${app.pageErrors.join('\n')}\nplayer: ${debugLines.join('\n')}`, { cause: error });

@@ -82,7 +82,7 @@ let deadUrl: string;
 
 beforeAll(async () => {
   [bed, media] = await Promise.all([startVodTestbed(), ensureHlsMedia().then(({ dir }) => startMediaServer({ dir }))]);
-  deadUrl = `http://127.0.0.1:${await closedPort()}/hls/index.m3u8`;
+  deadUrl = `http://127.0.0.1:${await closedPort()}/play?vid=1`;
 });
 afterAll(() => Promise.all([bed.dispose(), media.close()]));
 

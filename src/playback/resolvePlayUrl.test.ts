@@ -60,7 +60,7 @@ describe('resolvePlayUrl on the generic path', () => {
 
   it.each([
     ['a 503 answer', () => site.url('/status/503'), PlayUrlKind.unknown, PlayUrlErrors.unreachable],
-    ['no server listening', () => `http://127.0.0.1:${deadPort}/v.m3u8`, PlayUrlKind.unknown, PlayUrlErrors.unreachable],
+    ['no server listening', () => `http://127.0.0.1:${deadPort}/play?vid=1`, PlayUrlKind.unknown, PlayUrlErrors.unreachable],
     ['a page over 2 MiB', () => site.url('/share/huge'), PlayUrlKind.unknown, PlayUrlErrors.pageTooLarge],
     ['a page naming no playlist', () => site.url('/share/nothing'), PlayUrlKind.htmlUnresolved, PlayUrlErrors.unresolved],
     ['a page whose playlists are all gone', () => site.url('/share/crowded'), PlayUrlKind.htmlUnresolved, PlayUrlErrors.unresolved],
@@ -101,12 +101,30 @@ describe('resolvePlayUrl on the generic path', () => {
     expect(await resolve(' \t ')).toMatchObject({ kind: PlayUrlKind.unknown, url: '', error: PlayUrlErrors.empty });
   });
 
+  // The address's own ending decides first; the source's shape speaks only for the others.
   it.each([
-    [PlayUrlShape.direct_mp4, '/share/v.m3u8', PlayUrlKind.media],
+    [PlayUrlShape.direct_mp4, '/share/v.m3u8', PlayUrlKind.hls],
+    [PlayUrlShape.direct_m3u8, '/share/ep1.mp4', PlayUrlKind.media],
+    [PlayUrlShape.direct_m3u8, '/share/EP1.MKV', PlayUrlKind.media],
+    [PlayUrlShape.direct_m3u8, '/share/ep1.flv?token=a.m3u8', PlayUrlKind.media],
+    [PlayUrlShape.direct_mp4, '/share/seg.ts', PlayUrlKind.media],
+    [PlayUrlShape.html_share_page, '/share/ep1.webm', PlayUrlKind.media],
+    [PlayUrlShape.html_share_page, '/share/index.M3U8?sign=1', PlayUrlKind.hls],
+    [null, '/share/ep1.m4v', PlayUrlKind.media],
+    [null, '/share/ep1.mov#t=10', PlayUrlKind.media],
     [PlayUrlShape.direct_m3u8, '/share/small', PlayUrlKind.hls],
-  ])('takes a source shaped %s at its word, without a request', async (shape, path, kind) => {
+    [PlayUrlShape.direct_mp4, '/share/small', PlayUrlKind.media],
+  ])('takes a source shaped %s with %s as %s, without a request', async (shape, path, kind) => {
     expect(await resolve(site.url(path), { shape })).toMatchObject({ kind, url: site.url(path) });
     expect(site.requestLog).toEqual([]);
+  });
+
+  it.each([
+    ['a playlist named only in the query', '/go?to=/hls/typed.m3u8', PlayUrlKind.hls, '/go?to=/hls/typed.m3u8'],
+    ['an address without an ending', '/typed/html', PlayUrlKind.hls, '/hls/typed.m3u8'],
+  ])('still asks the address when it is %s', async (_name, path, kind, played) => {
+    expect(await resolve(site.url(path), { shape: PlayUrlShape.empty })).toMatchObject({ kind, url: site.url(played) });
+    expect(site.requestLog).not.toEqual([]);
   });
 });
 

@@ -6,6 +6,8 @@ import type { PlayResolver } from '../vod/SourceCapabilityProfile.ts';
 import { PlayUrlClient } from './PlayUrlClient.ts';
 import { PlayUrlDeadline } from './PlayUrlDeadline.ts';
 import { PlayUrlErrors, PlayUrlInfo, playUrlTimeoutInfo } from './PlayUrlInfo.ts';
+import { PlayUrlKind } from './PlayUrlKind.ts';
+import { playUrlKindByEnding } from './playUrlKindByEnding.ts';
 import type { CandidateOrder } from './probeCandidates.ts';
 import { resolveSharePage } from './resolveSharePage.ts';
 import { resolveTwoStepRedirect } from './resolveTwoStepRedirect.ts';
@@ -54,10 +56,17 @@ export async function resolvePlayUrl(url: string, options: PlayUrlResolveOptions
   }
 }
 
-/** The resolution without the overall race: a known direct source costs no request at all. */
+/**
+ * The resolution without the overall race. An address whose path ends in a playlist or media
+ * ending, and any address of a known direct source, costs no request at all; the source's shape
+ * applies only to addresses without such an ending, since one source may mix HLS and MP4 lines.
+ */
 export async function resolvePlayUrlWithProfile(url: string, budgetMs: number, options: ProfileResolveOptions = {}): Promise<PlayUrlInfo> {
   const address = url.trim();
   if (address === '') return PlayUrlInfo.unknown('', PlayUrlErrors.empty);
+  const kindByEnding = playUrlKindByEnding(address);
+  if (kindByEnding === PlayUrlKind.hls) return PlayUrlInfo.hls(address);
+  if (kindByEnding === PlayUrlKind.media) return PlayUrlInfo.media(address);
   if (options.shape === PlayUrlShape.direct_m3u8) return PlayUrlInfo.hls(address);
   if (options.shape === PlayUrlShape.direct_mp4) return PlayUrlInfo.media(address);
 

@@ -100,7 +100,7 @@ describe('VodApiClient cached entry points', () => {
     expect(updated.every((item) => item.vodName.includes('爱情'))).toBe(true);
     expect(store.getString(`pagecache.${key}`)).toBe(stored);
     expect(api.cachedSearch('爱情')).toBe(updated);
-    expect(site.requestLog.map((entry) => entry.query)).toEqual([{ wd: '爱情', pg: '1', limit: '30', ac: 'videolist' }]);
+    expect(site.requestLog.map((entry) => entry.query)).toEqual([{ wd: '爱情', pg: '1', limit: '30', pagesize: '30', ac: 'videolist' }]);
   });
 
   it('keeps the categories in memory and in the page cache', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startVodSite, type FaultPlan, type VodFault, type VodSite } from '../../fixtures/index.ts';
+import { startCmsSite, startVodSite, type CmsSite, type FaultPlan, type VodFault, type VodSite } from '../../fixtures/index.ts';
 import { closedPort } from '../../testing/transportServers.ts';
 import { startTestHost, type TestHost } from '../../testing/startTestHost.ts';
 import { mobileUserAgent } from '../core/net/mobileUserAgent.ts';
@@ -15,12 +15,13 @@ import { VodApiClient } from './VodApiClient.ts';
 
 let test: TestHost;
 let site: VodSite;
+let cms: CmsSite;
 beforeAll(async () => {
-  [test, site] = await Promise.all([startTestHost(), startVodSite()]);
+  [test, site, cms] = await Promise.all([startTestHost(), startVodSite(), startCmsSite()]);
   PageCacheStore.init(await PreferenceStore.load(test.connection));
 });
 afterAll(async () => {
-  await Promise.all([test.dispose(), site.close()]);
+  await Promise.all([test.dispose(), site.close(), cms.close()]);
 });
 beforeEach(async () => {
   await clearAllApiCaches();
@@ -54,13 +55,20 @@ function profile(fields: Record<string, unknown>): SourceCapabilityProfile {
 }
 
 describe('VodApiClient requests', () => {
-  it('sends the mobile user agent, the API address without port as Referer, and "ac" last', async () => {
+  it('sends the mobile user agent, the API address without port as Referer, "pagesize" beside "limit" and "ac" last', async () => {
     const items = await client(site.sourceApiUrl('alpha')).fetchList({ limit: 5, pg: 2, t: 1 });
     expect(items.map((item) => item.vodId)).toEqual(site.catalogue('alpha').titles.filter((t) => [6, 7, 8, 9].includes(t.type_id)).slice(5, 10).map((t) => t.vod_id));
     const [request] = site.requestLog;
     expect(request.headers['user-agent']).toBe(mobileUserAgent);
     expect(request.headers.referer).toBe('http://127.0.0.1');
-    expect(request.url).toMatch(/\?pg=2&limit=5&t=1&ac=videolist$/);
+    expect(request.url).toMatch(/\?pg=2&limit=5&pagesize=5&t=1&ac=videolist$/);
+  });
+
+  it.each([
+    ['a search', (api: VodApiClient) => api.search('季', 30)],
+    ['a media list', (api: VodApiClient) => api.fetchList({ limit: 30, pg: 1 })],
+  ])('gets the whole page of %s from a site that pages by "pagesize" and ignores "limit"', async (_case, call) => {
+    expect(await call(client(cms.apiUrl))).toHaveLength(30);
   });
 
   it.each([

@@ -26,8 +26,10 @@ import { PageCache } from './cache/PageCache.ts';
 import { refreshInBackground } from './cache/refreshInBackground.ts';
 import { failedSearchSources, rememberedAcKey, rememberedAcs } from './cache/requestMemory.ts';
 import { collectionHttpClient } from './collectionHttpClient.ts';
+import { SearchRecheck } from './profiling/SearchRecheck.ts';
 import { readAnswerMap } from './readAnswerMap.ts';
 import { SourceProfiles } from './SourceProfiles.ts';
+import { withPageSize } from './withPageSize.ts';
 
 export type ApiQuery = Readonly<Record<string, string | number>>;
 
@@ -119,7 +121,7 @@ export class VodApiClient {
     for (const ac of this.acOrder(spec)) {
       let failure: ApiException;
       try {
-        const response = await this.send({ ...query, ac });
+        const response = await this.send({ ...withPageSize(query), ac });
         const answer = readAnswerMap(response, ac);
         if (answer) {
           const value = parse(answer);
@@ -159,7 +161,7 @@ export class VodApiClient {
   async search(wd: string, limit: number, force = false): Promise<readonly VodItem[]> {
     const id = this.source.id;
     const profile = SourceProfiles.lookup(id);
-    if (profile && !profile.searchSupported) {
+    if (profile && !profile.searchSupported && !(await SearchRecheck.canSearchAfterRecheck(profile))) {
       failedSearchSources.add(id);
       throw makeApiException(ApiErrorKind.sourceUnsupported, `profile: source ${id} searchSupported=false`, SEARCH_UNSUPPORTED_MESSAGE);
     }

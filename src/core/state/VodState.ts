@@ -17,6 +17,7 @@ import { mergeDefaultSourceList } from '../../vod/mergeDefaultSourceList.ts';
 import { collectAllProfiles } from '../../vod/profiling/collectAllProfiles.ts';
 import { collectSourceProfile } from '../../vod/profiling/collectSourceProfile.ts';
 import { ProfileProbeClient } from '../../vod/profiling/ProfileProbeClient.ts';
+import { SearchRecheck } from '../../vod/profiling/SearchRecheck.ts';
 import { PageCacheStore } from '../../vod/PageCacheStore.ts';
 import { PlayUrlShape } from '../../vod/PlayUrlShape.ts';
 import type { SourceCapabilityProfile } from '../../vod/SourceCapabilityProfile.ts';
@@ -522,6 +523,7 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
     if (this.registered) return;
     this.registered = true;
     registerCategoryTrimReceiver(this);
+    SearchRecheck.install((sourceId) => this.collectSourceProfile(sourceId));
   }
 
   /** Announces trimmed category names at most every 15 s, gathering what comes in between. */

@@ -47,7 +47,7 @@ describe('VodDetailPageState', () => {
     const { state, opened } = await loaded(2, 'alpha');
     const record = site.catalogue('alpha').titles.find((title) => title.vod_id === 2)!;
     expect([state.loading, state.error, state.detail?.name]).toEqual([false, '', record.vod_name]);
-    expect(state.lines.map((line) => line.name)).toEqual(['alm3u8$$$alyun', '线路2']);
+    expect(state.lines.map((line) => line.name)).toEqual(['alm3u8', 'alyun']);
     state.selectLine(1);
     state.playFirst();
     state.playEpisode(state.selectedLine, 1);

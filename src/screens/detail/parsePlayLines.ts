@@ -4,10 +4,11 @@ import { VodPlayLine } from './VodPlayLine.ts';
 /**
  * The play lines of a title from its play-from and play-url texts. A blank group makes no line but
  * keeps its position, so the lines after it keep their own names ("线路3" after a blank second group).
+ * Sites join the names with "$$$" in detail answers and with "," in list answers; both separate.
  */
 export function parsePlayLines(playFrom: string | null | undefined, playUrl: string | null | undefined): VodPlayLine[] {
   if (playUrl === null || playUrl === undefined || playUrl.trim() === '') return [];
-  const names = (playFrom ?? '').split(',');
+  const names = (playFrom ?? '').split(/\$\$\$|,/);
   const lines: VodPlayLine[] = [];
   playUrl.split('$$$').forEach((group, at) => {
     if (group.trim() === '') return;

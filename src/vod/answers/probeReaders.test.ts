@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { adultCategoryVerdict } from './adultCategoryVerdict.ts';
 import { firstHttpPlayUrl } from './firstHttpPlayUrl.ts';
 import {
-  hasEntryNamed,
+  answersSearchFor,
   hasEntryOfType,
   hasListEntries,
   looksLikeXml,
@@ -45,8 +45,21 @@ describe('probe answer readers', () => {
 
   it('applies the accept tests profiling gives its probes', () => {
     expect([hasListEntries(listAnswer), hasListEntries(answer({ list: [] }))]).toEqual([true, false]);
-    expect([hasEntryNamed('爱情')(listAnswer), hasEntryNamed('科幻')(listAnswer)]).toEqual([true, false]);
     expect([hasEntryOfType(7)(listAnswer), hasEntryOfType(8)(listAnswer)]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['a title with the word', listAnswer, true],
+    ['titles without the word, as a site that ignores the keyword answers', answer({ code: 1, list: [{ vod_name: '长安' }] }), false],
+    ['an empty success list', answer({ code: 1, msg: '数据列表', total: 0, list: [] }), true],
+    ['an empty success list with the code as text, sent as text', answer('{"code":"1","list":[]}'), true],
+    ['an empty list without the success code', answer({ code: 0, list: [] }), false],
+    ['an empty list without any code', answer({ list: [] }), false],
+    ['a success code without a list', answer({ code: 1 }), false],
+    ['a success code with a list that is no array', answer({ code: 1, list: '' }), false],
+    ['plain text', answer('暂不支持搜索'), false],
+  ])('judges the search probe answer of %s', (_case, probe, expected) => {
+    expect(answersSearchFor('爱情')(probe)).toBe(expected);
   });
 
   it.each([

@@ -70,8 +70,27 @@ export function hasListEntries(answer: ProbeAnswer): boolean {
 }
 
 /** Some list entry's name contains the word (the search probe asks for "爱情"). */
-export function hasEntryNamed(word: string): (answer: ProbeAnswer) => boolean {
+function hasEntryNamed(word: string): (answer: ProbeAnswer) => boolean {
   return (answer) => probeListEntries(answer).some((entry) => (answerText(entry, 'vod_name') ?? '').includes(word));
+}
+
+/**
+ * Some list entry's name contains the word, or the site answered the search with its success code
+ * and an empty list: a site whose catalogue lacks the word still proves it can search. An answer
+ * that ignores the keyword lists titles without it and proves nothing.
+ */
+export function answersSearchFor(word: string): (answer: ProbeAnswer) => boolean {
+  const named = hasEntryNamed(word);
+  return (answer) => named(answer) || isEmptySuccess(answer);
+}
+
+/** A JSON object whose "code" is 1 (number or text) and whose "list" is an empty array. */
+function isEmptySuccess(answer: ProbeAnswer): boolean {
+  const map = probeAnswerMap(answer);
+  if (map === null) return false;
+  const code = map.code;
+  const list = map.list;
+  return (code === 1 || code === '1') && Array.isArray(list) && list.length === 0;
 }
 
 /** Some list entry's "type_id" text equals the probed category id. */

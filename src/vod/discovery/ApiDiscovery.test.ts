@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CROWDED_LINKS, DISCOVERY_DOMAIN, SLOW_ANSWER_MS, startDiscoverySite, type DiscoverySite } from '../../../fixtures/discoverySite.ts';
-import { startVodSite, type VodSite } from '../../../fixtures/index.ts';
+import { startCmsSite, startVodSite, type CmsSite, type VodSite } from '../../../fixtures/index.ts';
 import { fixtureNameResolver } from '../../../testing/fixtureNameResolver.ts';
 import { startTestHost, type TestHost } from '../../../testing/startTestHost.ts';
 import { VodSource } from '../../core/records/VodSource.ts';
@@ -12,19 +12,22 @@ import { rediscoverSourceApi } from './rediscoverSourceApi.ts';
 let test: TestHost;
 let sites: DiscoverySite;
 let vod: VodSite;
+let cms: CmsSite;
 beforeAll(async () => {
-  [test, sites, vod] = await Promise.all([
+  [test, sites, vod, cms] = await Promise.all([
     startTestHost({ connections: fixtureNameResolver({ [`*.${DISCOVERY_DOMAIN}`]: '127.0.0.1' }) }),
     startDiscoverySite(),
     startVodSite(),
+    startCmsSite(),
   ]);
 });
 afterAll(async () => {
-  await Promise.all([test.dispose(), sites.close(), vod.close()]);
+  await Promise.all([test.dispose(), sites.close(), vod.close(), cms.close()]);
 });
 beforeEach(() => {
   sites.clearLog();
   vod.clearLog();
+  cms.clearLog();
 });
 
 const discover = (input: string, options?: ApiDiscoveryOptions) => new ApiDiscovery(test.connection, options).discover(input);
@@ -70,6 +73,17 @@ describe('ApiDiscovery.discover', () => {
     const result = await discover(` " ${api.slice(0, 12)} ${api.slice(12)} "\n`);
     expect(result).toEqual(DiscoveryResult.found(new URL(api).origin, api));
     expect(vod.requestLog.map((entry) => entry.query)).toEqual([{ ac: 'list', pg: '1', limit: '1' }]);
+  });
+
+  it('takes an interface address without its "at=xml", since the client reads JSON only', async () => {
+    const result = await discover(`${cms.apiUrl}?at=xml`);
+    expect(result).toEqual(DiscoveryResult.found(cms.baseUrl, cms.apiUrl));
+    expect(cms.requestLog.map((entry) => entry.query)).toEqual([{ ac: 'list', pg: '1', limit: '1' }]);
+  });
+
+  it('tells an interface that answers it is closed, without looking further', async () => {
+    expect(await discover(cms.closedApiUrl)).toEqual(DiscoveryResult.failed(DiscoveryMessages.closed, cms.closedApiUrl));
+    expect(cms.requestLog.map((entry) => entry.path)).toEqual(['/closed/api.php/provide/vod']);
   });
 
   it.each(['', 'www.example.com', 'ftp://example.com/', 'http://', 'javascript:alert(1)'])('refuses %j without a request', async (input) => {

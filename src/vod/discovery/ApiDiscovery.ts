@@ -14,7 +14,9 @@ import { DiscoveryMessages } from './discoveryMessages.ts';
 import { DiscoveryResult } from './DiscoveryResult.ts';
 import { extractApiCandidates } from './extractApiCandidates.ts';
 import { KNOWN_INTERFACE_HOSTS } from './knownInterfaceHosts.ts';
+import { looksLikeClosedInterface } from './looksLikeClosedInterface.ts';
 import { looksLikeXmlList } from './looksLikeXmlList.ts';
+import { withoutXmlFormat } from './withoutXmlFormat.ts';
 
 /** After this long a discovery sends nothing more. */
 export const DISCOVERY_BUDGET_MS = 10_000;
@@ -60,7 +62,7 @@ export class ApiDiscovery {
     );
     this.activeRuns += 1;
     try {
-      return await this.search(stripQuotesAndSpaces(input), run);
+      return await this.search(withoutXmlFormat(stripQuotesAndSpaces(input)), run);
     } catch {
       return DiscoveryResult.failed(run.exceeded ? DiscoveryMessages.outOfBudget : DiscoveryMessages.notFound);
     } finally {
@@ -74,33 +76,48 @@ export class ApiDiscovery {
     const site = parseSiteAddress(address);
     if (!site) return DiscoveryResult.failed(DiscoveryMessages.badInput);
     const { origin, url } = site;
-    if (looksLikeInterface(url) && (await this.verify(address, run))) return DiscoveryResult.found(origin, address);
+    let closedSeen = false;
+    const verified = async (candidate: string) => {
+      const verdict = await this.verify(candidate, run);
+      closedSeen ||= verdict === 'closed';
+      return verdict === 'found';
+    };
+    if (looksLikeInterface(url)) {
+      if (await verified(address)) return DiscoveryResult.found(origin, address);
+      // The user named the interface itself, and the site says it is switched off.
+      if (closedSeen) return DiscoveryResult.failed(DiscoveryMessages.closed, address);
+    }
     const paired = (this.options.knownHosts ?? KNOWN_INTERFACE_HOSTS).get(url.hostname.toLowerCase());
     const fixed = discoveryCandidates(url, origin, paired ?? null);
     for (const candidate of fixed.beforePages) {
-      if (await this.verify(candidate, run)) return DiscoveryResult.found(address, candidate);
+      if (await verified(candidate)) return DiscoveryResult.found(address, candidate);
     }
     for (const page of pagesOf(address, origin)) {
       const text = bodyText((await run.get(page))?.body);
       if (text === '') continue;
       for (const candidate of extractApiCandidates(text, origin, url.protocol.slice(0, -1))) {
-        if (await this.verify(candidate, run)) return DiscoveryResult.found(address, candidate);
+        if (await verified(candidate)) return DiscoveryResult.found(address, candidate);
       }
     }
     for (const candidate of fixed.afterPages) {
-      if (await this.verify(candidate, run)) return DiscoveryResult.found(address, candidate);
+      if (await verified(candidate)) return DiscoveryResult.found(address, candidate);
     }
-    return DiscoveryResult.failed(run.exceeded ? DiscoveryMessages.outOfBudget : DiscoveryMessages.notFound, address);
+    const failure = closedSeen ? DiscoveryMessages.closed : run.exceeded ? DiscoveryMessages.outOfBudget : DiscoveryMessages.notFound;
+    return DiscoveryResult.failed(failure, address);
   }
 
-  /** Whether the candidate answers a one-title list request with a list that is not empty. */
-  private async verify(candidate: string, run: ProbeBudget): Promise<boolean> {
-    if (!URL.canParse(candidate) || new URL(candidate).hostname === '') return false;
+  /**
+   * Whether the candidate answers a one-title list request with a list that is not empty, or says
+   * in a bare word of text that its interface is switched off.
+   */
+  private async verify(candidate: string, run: ProbeBudget): Promise<'found' | 'closed' | 'none'> {
+    if (!URL.canParse(candidate) || new URL(candidate).hostname === '') return 'none';
     const answer = await run.get(withQueryParameters(candidate, { ac: 'list', pg: '1', limit: '1' }));
-    if (!answer || answer.error !== null || answer.status < 200 || answer.status > 399) return false;
-    if (typeof answer.body === 'string' && looksLikeXmlList(answer.body)) return true;
+    if (!answer || answer.error !== null || answer.status < 200 || answer.status > 399) return 'none';
+    if (typeof answer.body === 'string' && looksLikeXmlList(answer.body)) return 'found';
     const list = ownField(probeAnswerMap(answer) ?? {}, 'list');
-    return Array.isArray(list) && list.length > 0;
+    if (Array.isArray(list) && list.length > 0) return 'found';
+    return looksLikeClosedInterface(answer) ? 'closed' : 'none';
   }
 
   private releaseClient(): void {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSharePageSite, startVodSite, type FaultPlan, type SharePageSite, type VodSite } from '../../../fixtures/index.ts';
+import { startCmsSite, startSharePageSite, startVodSite, type CmsSite, type FaultPlan, type SharePageSite, type VodSite } from '../../../fixtures/index.ts';
 import { startTestHost, type TestHost } from '../../../testing/startTestHost.ts';
 import { VodSource } from '../../core/records/VodSource.ts';
 import { CollectStatus } from '../CollectStatus.ts';
@@ -12,13 +12,14 @@ import { ProfileProbeClient } from './ProfileProbeClient.ts';
 let test: TestHost;
 let site: VodSite;
 let share: SharePageSite;
+let cms: CmsSite;
 let probes: ProfileProbeClient;
 beforeAll(async () => {
-  [test, site, share] = await Promise.all([startTestHost(), startVodSite(), startSharePageSite()]);
+  [test, site, share, cms] = await Promise.all([startTestHost(), startVodSite(), startSharePageSite(), startCmsSite()]);
   probes = new ProfileProbeClient(test.connection);
 });
 afterAll(async () => {
-  await Promise.all([test.dispose(), site.close(), share.close()]);
+  await Promise.all([test.dispose(), site.close(), share.close(), cms.close()]);
 });
 beforeEach(() => site.clearLog());
 
@@ -73,6 +74,13 @@ describe('collectSourceProfile', () => {
     const profile = await collectSourceProfile(probes, source(site.sourceApiUrl('gamma')));
     expect(profile).toMatchObject({ collectStatus: CollectStatus.ok, coverSupported: false, searchSupported: false, categoryFilterSupported: true });
     expect(profile.hosts.pic).toBeNull();
+  });
+
+  it('takes the empty success answer of a site without any title of the probe word as working search', async () => {
+    cms.clearLog();
+    const profile = await collectSourceProfile(probes, source(cms.apiUrl));
+    expect(profile).toMatchObject({ collectStatus: CollectStatus.ok, searchSupported: true, playUrlShape: PlayUrlShape.direct_m3u8 });
+    expect(cms.requestLog.filter((entry) => entry.query.wd !== undefined)).toHaveLength(1);
   });
 
   it.each<[string, FaultPlan, Record<string, unknown>]>([

@@ -3,7 +3,7 @@ import { adultCategoryVerdict } from '../answers/adultCategoryVerdict.ts';
 import { answerText } from '../answers/answerFields.ts';
 import { firstHttpPlayUrl } from '../answers/firstHttpPlayUrl.ts';
 import {
-  hasEntryNamed,
+  answersSearchFor,
   hasEntryOfType,
   hasListEntries,
   looksLikeXml,
@@ -23,7 +23,7 @@ import type { ProfileProbeResponse } from './ProfileProbeResponse.ts';
 import { samplePlayShape } from './samplePlayShape.ts';
 import { splitPlayFromTags } from './splitPlayFromTags.ts';
 
-/** Titles with this word exist on every site that can search; a site that cannot search ignores it. */
+/** A site that can search finds titles with this word or answers with an empty success list; one that cannot ignores it. */
 const SEARCH_WORD = '爱情';
 
 /**
@@ -50,7 +50,7 @@ export async function collectSourceProfile(client: ProfileProbeClient, source: V
   if (anyAction && probeAnswerMap(sample ?? list) !== null) outputFormats.push('json');
   if ((await run.getAccepted({ ac: 'videolist', at: 'xml', limit: '5' }, looksLikeXml)).accepted) outputFormats.push('xml');
 
-  const searchSupported = (await run.getAccepted({ ac: 'videolist', wd: SEARCH_WORD, limit: '10' }, hasEntryNamed(SEARCH_WORD))).accepted;
+  const searchSupported = (await run.getAccepted({ ac: 'videolist', wd: SEARCH_WORD, limit: '10' }, answersSearchFor(SEARCH_WORD))).accepted;
 
   const categoryFilterSupported = await probeCategoryFilter(run, list);
   const pagingSupported = await probePaging(run, videolist);

@@ -89,6 +89,13 @@ describe('importing a source list text', () => {
     expect(page.messages).toEqual(['新增 2 · 未能识别 1 · 跳过 0（重复） · 失败 1']);
   });
 
+  it('imports a line that names the interface in its XML form by its JSON address', async () => {
+    const { previews } = await runImport(`甲 ${api('alpha')}?at=xml`);
+    expect(previews[0].parse.sources.map((source) => source.apiUrl)).toEqual([api('alpha')]);
+    // Verifying asks for one title; the profiling of added sources asks for more.
+    expect(bed.site.requestLog.filter((entry) => entry.query.limit === '1').map((entry) => entry.query)).toEqual([{ ac: 'list', pg: '1', limit: '1' }]);
+  });
+
   it('counts two home pages with one interface, and a listed interface, as skipped duplicates', async () => {
     bed.vodState.sources = [new VodSource({ id: 'have', name: '已有', apiUrl: api('gamma') })];
     const { page, previews } = await runImport(`甲 ${home('alpha')}\n乙 ${home('alpha').replace(/\/$/, '')}\n丙 ${home('gamma')}\n丁 ${api('gamma')}`);

@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startCmsSite } from '../../../fixtures/index.ts';
 import { startVodTestbed, type VodTestbed } from '../../../testing/startVodTestbed.ts';
 import { VodSource } from '../../core/records/VodSource.ts';
 import { ApiDiscovery } from '../discovery/ApiDiscovery.ts';
 import type { SourceFlowPage } from '../sourceList/SourceFlowPage.ts';
+import { sourceIdForUrl } from '../sourceIdentity.ts';
 import { addSourceFromSite } from './addSourceFromSite.ts';
 
 let bed: VodTestbed;
@@ -61,6 +63,23 @@ describe('adding a single site', () => {
     const page = pageLog();
     await add(page, '甲', address());
     expect([page.log.at(-1), bed.vodState.sources.length]).toEqual([`message ${message}`, 0]);
+  });
+
+  it('tells a closed interface as closed, without the hint to type the address again', async () => {
+    const cms = await startCmsSite();
+    try {
+      const page = pageLog();
+      await add(page, '甲', cms.closedApiUrl);
+      expect([page.log.at(-1), bed.vodState.sources.length]).toEqual(['message 该站点的采集接口已关闭', 0]);
+    } finally {
+      await cms.close();
+    }
+  });
+
+  it('adds an interface named in its XML form by its JSON address', async () => {
+    const page = pageLog();
+    await add(page, '甲', `${bed.site.sourceApiUrl('alpha')}?at=xml`);
+    expect(bed.vodState.sources.map((source) => [source.id, source.apiUrl])).toEqual([[sourceIdForUrl(bed.site.sourceApiUrl('alpha')), bed.site.sourceApiUrl('alpha')]]);
   });
 
   it('drops the result when the page was left during discovery', async () => {

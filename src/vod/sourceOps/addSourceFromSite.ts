@@ -46,7 +46,9 @@ export async function addSourceFromSite(page: SourceFlowPage, name: string, addr
   page.setImportProgress(null, '');
   const api = result.api;
   if (api === null || !result.hasApi) {
-    page.showMessage(`${result.failure || DiscoveryMessages.notFound}${SingleAddMessages.manualHint}`);
+    const failure = result.failure || DiscoveryMessages.notFound;
+    // Typing the address of a closed interface by hand would not open it.
+    page.showMessage(failure === DiscoveryMessages.closed ? failure : `${failure}${SingleAddMessages.manualHint}`);
     return;
   }
   const state = page.vodState;
