@@ -66,7 +66,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
 
   const device = new DeviceState();
   const doh = createDohConnections(settings.extraCaFile);
-  const relay = new RelayClientRegistry(options.connections ?? doh.connections);
+  const relay = new RelayClientRegistry(options.connections ?? doh.connections, settings.relayMaxBytes);
   const bootstrap: HostBootstrap = { token, deploymentOverrides: settings.deploymentOverrides };
   const channels = createHostChannels({
     folders,
