@@ -1,7 +1,8 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { HLS_PROXY_PATH } from '../../protocol/hlsProxyProtocol.ts';
 import { SystemConnectionFactory, type ConnectionFactory } from '../http/ConnectionFactory.ts';
+import { createLimitedServer, DEFAULT_RECEIVE_LIMITS, type ReceiveLimits } from '../server/createLimitedServer.ts';
 import type { HeaderPairs } from './hlsHeaderSets.ts';
 import { sendStatus, serveHlsExchange, type HlsExchangeContext } from './HlsProxyExchange.ts';
 import { HlsRequestHeaders } from './HlsRequestHeaders.ts';
@@ -14,6 +15,8 @@ export interface HlsProxyServerOptions {
   log: (line: string) => void;
   /** How the upstream client opens its connections; it always asks for the system resolver. */
   connections?: ConnectionFactory;
+  /** The default limits unless a test needs shorter ones. */
+  receiveLimits?: ReceiveLimits;
 }
 
 interface Refusal {
@@ -89,7 +92,7 @@ export class HlsProxyServer {
   }
 
   private async bind(): Promise<number> {
-    const server = createServer((request, response) => this.onRequest(request, response));
+    const server = createLimitedServer(this.options.receiveLimits ?? DEFAULT_RECEIVE_LIMITS, (request, response) => this.onRequest(request, response));
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(this.options.port ?? 0, '127.0.0.1', () => {
