@@ -29,8 +29,9 @@ interface Refusal {
  * The process-wide local HLS proxy: a loopback HTTP server on a port the system picks, which the
  * players reach under "/hls?u=" and the encoded upstream address. It is started once, on the page's
  * request at start-up, and serves only the app: requests must name the loopback address as their
- * Host and, when they carry an Origin, the app's own; only GET and HEAD of web addresses that are
- * not the host's own servers are carried.
+ * Host and, when they carry an Origin, the app's own; requests from another page (another site or
+ * another loopback port) must carry one; only GET and HEAD of web addresses that are not the host's
+ * own servers are carried.
  */
 export class HlsProxyServer {
   private server: Server | null = null;
@@ -153,8 +154,10 @@ export class HlsProxyServer {
     if (!this.allowedHosts.has((request.headers.host ?? '').toLowerCase())) return { status: 403, text: 'Forbidden', reason: 'foreign host' };
     const origin = request.headers.origin;
     if (origin !== undefined && !this.appOrigins.has(origin.toLowerCase())) return { status: 403, text: 'Forbidden', reason: 'foreign origin' };
-    // Another site's page can send no-cors requests without an Origin; the browser still names the site.
-    if (origin === undefined && request.headers['sec-fetch-site'] === 'cross-site') return { status: 403, text: 'Forbidden', reason: 'cross-site request' };
+    // Another page, on another site or another loopback port, can send no-cors requests without an
+    // Origin; the browser still says where they come from. The app's own requests carry its Origin.
+    const site = request.headers['sec-fetch-site'];
+    if (origin === undefined && (site === 'cross-site' || site === 'same-site')) return { status: 403, text: 'Forbidden', reason: `${site} request without Origin` };
     if (request.method !== 'GET' && request.method !== 'HEAD') return { status: 405, text: 'Method Not Allowed', reason: 'method' };
     return null;
   }

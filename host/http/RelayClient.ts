@@ -2,7 +2,7 @@ import { Agent } from 'undici';
 import type { RelayClientOptions, RelayRequest, RelayResponseMeta } from '../../protocol/hostProtocol.ts';
 import { classifyTransportFailure } from './classifyTransportFailure.ts';
 import type { ConnectionFactory } from './ConnectionFactory.ts';
-import { withoutCredentialHeaders } from './withoutCredentialHeaders.ts';
+import { CREDENTIAL_HEADERS, withoutHeaders } from './withoutHeaders.ts';
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const DEFAULT_MAX_REDIRECTS = 5;
@@ -81,7 +81,7 @@ export class RelayClient {
         // A signed request must never be replayed elsewhere: the page gets the redirect to judge instead.
         if (!(crossOrigin && hop.body !== null)) {
           await response.body.dump().catch(() => undefined);
-          if (crossOrigin) headers = withoutCredentialHeaders(headers);
+          if (crossOrigin) headers = withoutHeaders(headers, CREDENTIAL_HEADERS);
           ({ method, body } = hop);
           url = next;
           continue;
