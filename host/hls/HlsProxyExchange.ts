@@ -4,6 +4,7 @@ import { pipeline } from 'node:stream/promises';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import { finalUrlAfterRedirects } from './finalUrlAfterRedirects.ts';
 import { withoutHeaders } from '../http/withoutHeaders.ts';
+import { escapeLogText } from '../server/escapeLogText.ts';
 import { copiedResponseHeaders, RANGE_HEADERS, upstreamRequestHeaders, type HeaderPairs } from './hlsHeaderSets.ts';
 import type { HlsRequestHeaders } from './HlsRequestHeaders.ts';
 import type { HlsUpstreamClient, UpstreamAnswer } from './HlsUpstreamClient.ts';
@@ -140,7 +141,7 @@ async function serveUpstreamAnswer(exchange: ExchangeState, headers: string[], r
   try {
     answer = await context.client.fetch(upstream.url, exchange.method, headers, abort.signal);
   } catch (error) {
-    if (!abort.signal.aborted) context.log(`[HlsProxy] upstream ${upstream.url.origin} failed: ${(error as Error).message}`);
+    if (!abort.signal.aborted) context.log(`[HlsProxy] upstream ${upstream.url.origin} failed: ${escapeLogText((error as Error).message)}`);
     sendStatus(response, 502, 'Bad Gateway');
     return 'served';
   }
@@ -188,7 +189,7 @@ async function serveUpstreamAnswer(exchange: ExchangeState, headers: string[], r
     body.destroy();
     if (response.headersSent) response.destroy();
     else sendStatus(response, 502, 'Bad Gateway');
-    if (!playerLeft) context.log(`[HlsProxy] body from ${upstream.url.origin} failed: ${(error as Error).message}`);
+    if (!playerLeft) context.log(`[HlsProxy] body from ${upstream.url.origin} failed: ${escapeLogText((error as Error).message)}`);
   }
   return 'served';
 }

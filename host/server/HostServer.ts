@@ -2,6 +2,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ApiRoutes } from './ApiRoutes.ts';
 import { createLimitedServer, DEFAULT_RECEIVE_LIMITS, type ReceiveLimits } from './createLimitedServer.ts';
+import { escapeLogText } from './escapeLogText.ts';
 import { RequestBodyError, sendText } from './httpBodies.ts';
 import { RequestGuard } from './requestGuard.ts';
 import type { StaticUi } from './staticUi.ts';
@@ -66,7 +67,7 @@ export class HostServer {
         if (error.status === 413) response.setHeader('Connection', 'close');
         sendText(response, error.status, error.message);
       } else {
-        this.deps.log(`[host] ${request.method} ${request.url} failed: ${(error as Error).message}`);
+        this.deps.log(`[host] ${request.method} ${escapeLogText(request.url ?? '')} failed: ${escapeLogText((error as Error).message)}`);
         sendText(response, 500, 'host error');
       }
     }
