@@ -2,7 +2,9 @@ import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOST_TOKEN_HEADER, HostRoutes } from '../../protocol/hostProtocol.ts';
+import { startEchoServer } from '../../fixtures/echoServer.ts';
 import { listenOnLoopback, type LoopbackServer } from '../../fixtures/loopbackServer.ts';
+import { HttpClient } from '../../src/core/net/HttpClient.ts';
 import { HlsProxy } from '../../src/playback/HlsProxy.ts';
 import { startTestHost, type TestHost } from '../../testing/startTestHost.ts';
 import type { ReceiveLimits } from './createLimitedServer.ts';
@@ -91,7 +93,20 @@ describe('host server against slow and greedy clients', () => {
   });
 });
 
-describe('host answers to slow readers', () => {
+describe('host answers that take their time', () => {
+  it('lets a relay answer take longer than any receive time-out once the request is in', async () => {
+    const echo = await startEchoServer();
+    const http = new HttpClient(test.connection, { purpose: 'test', connectTimeoutMs: 2000, sendTimeoutMs: 2000, receiveTimeoutMs: 2000 });
+    try {
+      const dripped = await http.request(`${echo.baseUrl}/drip?chunks=4&chunkBytes=10&gapMs=${LIMITS.requestTimeoutMs / 2}`);
+      expect(dripped.bytes.length).toBe(40);
+    } finally {
+      await http.close();
+      await echo.close();
+    }
+  });
+
+
   it('keeps a media stream open while its reader pauses for longer than any receive time-out', async () => {
     const received = await new Promise<number>((resolve, reject) => {
       const sent = httpRequest(proxy.proxyUrlFor(`${media.baseUrl}/seg.ts`), (answer) => {
