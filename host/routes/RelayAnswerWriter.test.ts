@@ -14,6 +14,8 @@ let upstream: LoopbackServer;
 let finish: () => void = () => undefined;
 /** Bytes "/long.ts" has handed to its socket so far. */
 let longBodySent = 0;
+/** Resolves when the answer of "/endless.ts" is dropped. */
+let endlessDropped: Promise<void> = Promise.resolve();
 
 beforeAll(async () => {
   [test, upstream] = await Promise.all([
@@ -26,6 +28,14 @@ beforeAll(async () => {
         return;
       }
       const piece = Buffer.alloc(64 * 1024, 0x47);
+      if (request.url === '/endless.ts') {
+        endlessDropped = new Promise((resolve) => response.once('close', resolve));
+        const again = () => {
+          while (response.write(piece));
+          response.once('drain', again);
+        };
+        return again();
+      }
       const more = () => {
         while (longBodySent < LONG_BODY_BYTES) {
           longBodySent += piece.length;
@@ -92,5 +102,27 @@ describe('relay answers', () => {
     expect(splitRelayAnswer(answer).body.length).toBe(LONG_BODY_BYTES);
     // Socket buffers on the way hold a few MiB; the rest waited for the page.
     expect(sentWhilePaused).toBeLessThan(LONG_BODY_BYTES / 2);
+  });
+
+  it('stops the upstream when the page leaves part-way through, and goes on serving', async () => {
+    const clientId = await openRelayClient();
+    let leave = () => undefined as void;
+    const left = new Promise<void>((resolve) => (leave = resolve));
+    const sent = httpRequest(
+      `${test.host.url.replace(/\/$/, '')}${HostRoutes.httpRequest}`,
+      { method: 'POST', headers: { 'content-type': 'application/json', [HOST_TOKEN_HEADER]: test.host.token } },
+      (response) => response.once('data', () => leave()),
+    );
+    sent.on('error', () => undefined).end(JSON.stringify({ clientId, method: 'GET', url: `${upstream.baseUrl}/endless.ts`, headers: [], bodyBase64: null } satisfies RelayRequest));
+    await left;
+    sent.destroy();
+    await endlessDropped;
+    let finished = false;
+    const next = await relay({ clientId, method: 'GET', url: `${upstream.baseUrl}/held.ts`, headers: [], bodyBase64: null }, () => {
+      if (!finished) finish();
+      finished = true;
+    });
+    const { meta, body } = splitRelayAnswer(next);
+    expect([meta.ok, body.length]).toEqual([true, 2 * MIB + 10]);
   });
 });
