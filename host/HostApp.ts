@@ -19,6 +19,7 @@ import { coverFileRoutes } from './routes/coverFileRoutes.ts';
 import { dohRoutes } from './routes/dohRoutes.ts';
 import { preferenceRoutes } from './routes/preferenceRoutes.ts';
 import { relayRoutes } from './routes/relayRoutes.ts';
+import type { ReceiveLimits } from './server/createLimitedServer.ts';
 import { HostServer } from './server/HostServer.ts';
 import { isPortTaken, portTakenError } from './server/portTakenError.ts';
 import { StaticUi } from './server/staticUi.ts';
@@ -35,6 +36,8 @@ export interface StartHostOptions {
   channelHandlers?: Record<string, ChannelHandlers>;
   connections?: ConnectionFactory;
   log?: (line: string) => void;
+  /** Shorter time-outs and connection limits for tests of slow clients; the defaults otherwise. */
+  receiveLimits?: ReceiveLimits;
 }
 
 export interface RunningHost {
@@ -67,7 +70,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
 
   const device = new DeviceState();
   const doh = createDohConnections(settings.extraCaFile);
-  const relay = new RelayClientRegistry(options.connections ?? doh.connections);
+  const relay = new RelayClientRegistry(options.connections ?? doh.connections, settings.relayMaxBytes);
   const bootstrap: HostBootstrap = { token, deploymentOverrides: settings.deploymentOverrides };
   const channels = createHostChannels({
     folders,
@@ -78,7 +81,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
     log,
   });
   for (const [channel, handlers] of Object.entries(options.channelHandlers ?? {})) channels.extend(channel, handlers);
-  const hlsProxy = new HlsProxyServer({ log, connections: options.connections ?? doh.connections });
+  const hlsProxy = new HlsProxyServer({ log, connections: options.connections ?? doh.connections, receiveLimits: options.receiveLimits });
   const covers = CoverDiskCache.open(folders, relay, log);
   const server = new HostServer({
     port: settings.port,
@@ -95,6 +98,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
       ...coverCacheRoutes(covers),
     },
     log,
+    receiveLimits: options.receiveLimits,
   });
   let port: number;
   try {

@@ -4,6 +4,9 @@
 /** Header that carries the per-run token on every host call. */
 export const HOST_TOKEN_HEADER = 'X-VYR-Token';
 
+/** Header that carries the device's cloud owner token; like a bearer token, it never follows a redirect elsewhere. */
+export const CLOUD_OWNER_HEADER = 'X-VYR-Owner';
+
 /** Id of the JSON script element in the served page that holds the `HostBootstrap`. */
 export const BOOTSTRAP_ELEMENT_ID = 'vyr-boot';
 
@@ -123,10 +126,17 @@ export interface RelayRequest {
   headers: [string, string][];
   /** Request body as base64, or null for none. */
   bodyBase64: string | null;
-  /** Largest body read; past it the request fails as tooLarge or is cut, as `overflow` says. */
+  /**
+   * Largest body read; past it the request fails as tooLarge or is cut, as `overflow` says. Without
+   * it the host's own default limit applies; a caller may name a larger one.
+   */
   maxBytes?: number;
   overflow?: 'fail' | 'truncate';
-  /** Redirects followed before the last answer is returned as it is; 0 follows none. */
+  /**
+   * Redirects followed before the last answer is returned as it is; 0 follows none. A redirect to
+   * another origin drops the credential headers, and one that would send the body there is not
+   * followed but returned.
+   */
   maxRedirects?: number;
 }
 

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { ChannelHandlers } from '../host/channels/ChannelRegistry.ts';
 import { startHost, type RunningHost } from '../host/HostApp.ts';
 import type { ConnectionFactory } from '../host/http/ConnectionFactory.ts';
+import type { ReceiveLimits } from '../host/server/createLimitedServer.ts';
 import { readHostSettings } from '../host/settings/HostSettings.ts';
 import { HostConnection } from '../src/core/hostLink/HostConnection.ts';
 
@@ -15,6 +16,7 @@ export interface TestHostOptions {
   channelHandlers?: Record<string, ChannelHandlers>;
   connections?: ConnectionFactory;
   env?: NodeJS.ProcessEnv;
+  receiveLimits?: ReceiveLimits;
 }
 
 export interface TestHost {
@@ -40,6 +42,7 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     missingChannels: options.missingChannels,
     channelHandlers: options.channelHandlers,
     connections: options.connections,
+    receiveLimits: options.receiveLimits,
     log: (line) => log.push(line),
   });
   let stopped = false;

@@ -47,8 +47,10 @@ describe('cover file deletion', () => {
     expect(existsSync(path.join(coverDir, 'ab', 'cover.jpg'))).toBe(true);
   });
 
-  it('deletes a regular file inside the cover folder, once', async () => {
-    const inside = path.join(coverDir, 'ab', 'cover.jpg');
+  it.each([['ab/cover.jpg'], ['..x.jpg'], ['..dd/cover.jpg']])('deletes the regular file %s inside the cover folder, once', async (name) => {
+    const inside = path.join(coverDir, name);
+    mkdirSync(path.dirname(inside), { recursive: true });
+    writeFileSync(inside, 'x');
     expect(await deleteCover(inside)).toEqual({ outcome: 'deleted' });
     expect(existsSync(inside)).toBe(false);
     expect(await deleteCover(inside)).toEqual({ outcome: 'missing' });

@@ -1,5 +1,6 @@
 import { lstat, opendir, realpath, unlink } from 'node:fs/promises';
 import path from 'node:path';
+import { isInsideFolder } from '../paths/isInsideFolder.ts';
 import type { CoverFileDeleteOutcome, CoverFileEntry, CoverFileListing } from '../../protocol/cacheProtocol.ts';
 
 /**
@@ -55,14 +56,13 @@ export class CoverFileFolder {
     if (typeof requested !== 'string' || requested === '' || requested.includes('\0')) return refused('not a path');
     if (!path.isAbsolute(requested)) return refused('not an absolute path');
     if (requested.split(/[\\/]/).some((segment) => segment === '..' || segment === '.')) return refused('path holds dot segments');
-    const relative = path.relative(this.folder, requested);
-    if (relative === '' || relative.startsWith('..') || path.isAbsolute(relative)) return refused('outside the cover folder');
+    if (!isInsideFolder(this.folder, requested)) return refused('outside the cover folder');
 
     let target: string;
     try {
       // Resolving the parent catches a linked subfolder that leads out of the cover folder.
       const [root, parent] = await Promise.all([realpath(this.folder), realpath(path.dirname(requested))]);
-      if (parent !== root && !parent.startsWith(root + path.sep)) return refused('outside the cover folder');
+      if (parent !== root && !isInsideFolder(root, parent)) return refused('outside the cover folder');
       target = path.join(parent, path.basename(requested));
       const details = await lstat(target);
       if (details.isSymbolicLink()) return refused('a symbolic link');

@@ -1,4 +1,5 @@
 import { NATIVE_CHANNEL, STAGE_CHANNEL, WAKE_CHANNEL } from '../../protocol/hostProtocol.ts';
+import { escapeLogText } from '../server/escapeLogText.ts';
 import type { HostFolders } from '../settings/HostFolders.ts';
 import type { PackageIdentity } from '../settings/HostSettings.ts';
 import { ChannelRegistry } from './ChannelRegistry.ts';
@@ -29,7 +30,7 @@ export function createHostChannels(deps: HostChannelDeps): ChannelRegistry {
         const file = await checkInstallerPath(argument(args, 'path'), folders.apkDir);
         device.installHandOffs.push(file);
         // A Linux machine has no package installer: the hand-off is reported, not performed.
-        log(`[installer] handed off ${file}`);
+        log(`[installer] handed off ${escapeLogText(file)}`);
         return true;
       },
       setVolume: (args) => {

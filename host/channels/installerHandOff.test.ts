@@ -8,6 +8,8 @@ const root = mkdtempSync(path.join(os.tmpdir(), 'vyr-apk-'));
 const apkDir = path.join(root, 'apk');
 mkdirSync(path.join(apkDir, 'nested'), { recursive: true });
 writeFileSync(path.join(apkDir, 'app.apk'), 'apk');
+writeFileSync(path.join(apkDir, '..x.apk'), 'apk');
+writeFileSync(path.join(apkDir, '..dd'), 'apk');
 writeFileSync(path.join(root, 'outside.apk'), 'apk');
 symlinkSync(path.join(root, 'outside.apk'), path.join(apkDir, 'link.apk'));
 mkdirSync(path.join(root, 'apk-evil'));
@@ -15,8 +17,8 @@ writeFileSync(path.join(root, 'apk-evil', 'x.apk'), 'apk');
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 describe('installer hand-off', () => {
-  it('accepts a regular file inside the installer folder', async () => {
-    await expect(checkInstallerPath(path.join(apkDir, 'app.apk'), apkDir)).resolves.toBe(path.join(apkDir, 'app.apk'));
+  it.each([['app.apk'], ['..x.apk'], ['..dd']])('accepts the regular file %s inside the installer folder', async (name) => {
+    await expect(checkInstallerPath(path.join(apkDir, name), apkDir)).resolves.toBe(path.join(apkDir, name));
   });
 
   it.each([

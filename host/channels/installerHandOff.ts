@@ -1,5 +1,5 @@
 import { lstat, realpath } from 'node:fs/promises';
-import path from 'node:path';
+import { isInsideFolder } from '../paths/isInsideFolder.ts';
 import { ChannelError } from './ChannelRegistry.ts';
 
 /**
@@ -18,8 +18,7 @@ export async function checkInstallerPath(requested: unknown, apkDir: string): Pr
     throw new ChannelError('not_found', '安装包不存在');
   }
   const folder = await realpath(apkDir);
-  const relative = path.relative(folder, real);
-  if (relative === '' || relative.startsWith('..') || path.isAbsolute(relative)) {
+  if (!isInsideFolder(folder, real)) {
     throw new ChannelError('outside_apk_dir', '安装包不在安装包目录中');
   }
   const stat = await lstat(real);

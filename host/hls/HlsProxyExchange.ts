@@ -2,8 +2,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
+import { withoutHeaders } from '../http/withoutHeaders.ts';
+import { escapeLogText } from '../server/escapeLogText.ts';
 import { finalUrlAfterRedirects } from './finalUrlAfterRedirects.ts';
-import { copiedResponseHeaders, upstreamRequestHeaders, type HeaderPairs } from './hlsHeaderSets.ts';
+import { copiedResponseHeaders, RANGE_HEADERS, upstreamRequestHeaders, type HeaderPairs } from './hlsHeaderSets.ts';
 import type { HlsRequestHeaders } from './HlsRequestHeaders.ts';
 import type { HlsUpstreamClient, UpstreamAnswer } from './HlsUpstreamClient.ts';
 import { isPlaylistHead, PLAYLIST_SNIFF_BYTES } from './isPlaylistHead.ts';
@@ -92,10 +94,21 @@ function streamRest(response: ServerResponse, held: HeldBody, body: Readable): P
   return pipeline(body, response);
 }
 
+/** What one player request needs beside its answer while it is served. */
+interface ExchangeState {
+  response: ServerResponse;
+  method: 'GET' | 'HEAD';
+  upstream: HlsUpstreamTarget;
+  registered: HeaderPairs | undefined;
+  abort: AbortController;
+  context: HlsExchangeContext;
+}
+
 /**
  * One player request through the proxy: fetches the upstream address, then either streams the
- * media body through as it arrives, or, for a playlist (told from its first bytes), filters and
- * rewrites it. Never fails: every failure becomes an answer or a closed connection.
+ * media body through as it arrives (a ranged request gets the upstream's part), or, for a playlist
+ * (told from its first bytes), filters and rewrites it, fetched whole when the player asked for a
+ * part. Never fails: every failure becomes an answer or a closed connection.
  */
 export async function serveHlsExchange(
   request: IncomingMessage,
@@ -103,7 +116,6 @@ export async function serveHlsExchange(
   upstream: HlsUpstreamTarget,
   context: HlsExchangeContext,
 ): Promise<void> {
-  const upstreamUrl = upstream.url;
   // The player leaving (a seek, a switched line) stops the upstream transfer too. An answer sent
   // whole has nothing left to stop, and aborting it would only make an error no one reads.
   const abort = new AbortController();
@@ -111,44 +123,65 @@ export async function serveHlsExchange(
     if (!response.writableFinished) abort.abort();
   });
   // The app registers the address as it hands it over; a playlist passes its headers on by the resolved form.
-  const registered = context.requestHeaders.lookup(upstream.address) ?? context.requestHeaders.lookup(upstreamUrl.href);
-  const method = request.method === 'HEAD' ? 'HEAD' : 'GET';
+  const registered = context.requestHeaders.lookup(upstream.address) ?? context.requestHeaders.lookup(upstream.url.href);
+  const exchange: ExchangeState = { response, method: request.method === 'HEAD' ? 'HEAD' : 'GET', upstream, registered, abort, context };
+  const asked = upstreamRequestHeaders(request.rawHeaders, registered);
+  if ((await serveUpstreamAnswer(exchange, asked, true)) === 'partial playlist') {
+    await serveUpstreamAnswer(exchange, withoutHeaders(asked, RANGE_HEADERS), false);
+  }
+}
 
+/**
+ * Fetches with the given headers and answers the player, unless the answer is part of a playlist
+ * and `refusePartialPlaylist` is set: then nothing is sent and the caller fetches it whole.
+ */
+async function serveUpstreamAnswer(exchange: ExchangeState, headers: string[], refusePartialPlaylist: boolean): Promise<'served' | 'partial playlist'> {
+  const { response, upstream, abort, context } = exchange;
   let answer: UpstreamAnswer;
   try {
-    answer = await context.client.fetch(upstreamUrl, method, upstreamRequestHeaders(request.rawHeaders, registered), abort.signal);
+    answer = await context.client.fetch(upstream.url, exchange.method, headers, abort.signal);
   } catch (error) {
-    if (!abort.signal.aborted) context.log(`[HlsProxy] upstream ${upstreamUrl.origin} failed: ${(error as Error).message}`);
-    return sendStatus(response, 502, 'Bad Gateway');
+    if (!abort.signal.aborted) context.log(`[HlsProxy] upstream ${upstream.url.origin} failed: ${escapeLogText((error as Error).message)}`);
+    sendStatus(response, 502, 'Bad Gateway');
+    return 'served';
   }
   if (answer.status >= 400) {
     await answer.body.dump().catch(() => undefined);
-    return sendStatus(response, 502, 'Bad Gateway');
+    sendStatus(response, 502, 'Bad Gateway');
+    return 'served';
   }
 
   const { body, decoded } = decodedBody(answer);
   // Errors are taken up by the reader of the moment; between readers one must not end the process.
   body.on('error', () => undefined);
-  const headers = copiedResponseHeaders(answer.headers);
+  const answerHeaders = copiedResponseHeaders(answer.headers);
   // A decoded body no longer has the length the upstream gave.
-  if (decoded) headers.delete('content-length');
+  if (decoded) answerHeaders.delete('content-length');
   const held: HeldBody = { chunks: [], bytes: 0, ended: false };
   try {
     await readAtLeast(body, held, PLAYLIST_SNIFF_BYTES);
     if (!isPlaylistHead(Buffer.concat(held.chunks, Math.min(held.bytes, PLAYLIST_SNIFF_BYTES)))) {
-      response.writeHead(answer.status, Object.fromEntries(headers));
-      return await streamRest(response, held, body);
+      response.writeHead(answer.status, Object.fromEntries(answerHeaders));
+      await streamRest(response, held, body);
+      return 'served';
+    }
+    if (answer.status === 206 && refusePartialPlaylist) {
+      body.destroy();
+      return 'partial playlist';
     }
     await readAtLeast(body, held, MAX_PLAYLIST_BYTES + 1);
     if (!held.ended) {
-      response.writeHead(answer.status, Object.fromEntries(headers));
-      return await streamRest(response, held, body);
+      response.writeHead(answer.status, Object.fromEntries(answerHeaders));
+      await streamRest(response, held, body);
+      return 'served';
     }
     const playlistUrl = finalUrlAfterRedirects(upstream.address, answer.redirects);
-    const served = playlistBytes(Buffer.concat(held.chunks, held.bytes), playlistUrl, registered, context);
-    headers.set('content-length', String(served.length));
-    headers.set('content-type', PLAYLIST_TYPE);
-    response.writeHead(answer.status, Object.fromEntries(headers));
+    const served = playlistBytes(Buffer.concat(held.chunks, held.bytes), playlistUrl, exchange.registered, context);
+    answerHeaders.set('content-length', String(served.length));
+    answerHeaders.set('content-type', PLAYLIST_TYPE);
+    // The served playlist is whole and rewritten: no part of the upstream's bytes.
+    answerHeaders.delete('content-range');
+    response.writeHead(answer.status === 206 ? 200 : answer.status, Object.fromEntries(answerHeaders));
     response.end(served);
   } catch (error) {
     const playerLeft = abort.signal.aborted;
@@ -156,8 +189,9 @@ export async function serveHlsExchange(
     body.destroy();
     if (response.headersSent) response.destroy();
     else sendStatus(response, 502, 'Bad Gateway');
-    if (!playerLeft) context.log(`[HlsProxy] body from ${upstreamUrl.origin} failed: ${(error as Error).message}`);
+    if (!playerLeft) context.log(`[HlsProxy] body from ${upstream.url.origin} failed: ${escapeLogText((error as Error).message)}`);
   }
+  return 'served';
 }
 
 /**

@@ -220,13 +220,21 @@ describe('HLS proxy media and headers', () => {
     expect(received).toBe(1024 * 1024 + 10);
   });
 
-  it('never forwards Range, and hands back what the upstream said about ranges', async () => {
-    const answer = await send(proxy.proxyUrlFor(upstream.fileUrl('prog000.ts')), { headers: { Range: 'bytes=0-99', 'If-Range': 'x' } });
-    expect(answer.status).toBe(200);
-    expect(answer.body.length).toBe(media.programme[0].bytes);
-    expect(answer.headers['accept-ranges']).toBe('bytes');
+  it('forwards Range and If-Range and hands back the part with its Content-Range', async () => {
+    const answer = await send(proxy.proxyUrlFor(upstream.fileUrl('prog000.ts')), { headers: { Range: 'bytes=100-199', 'If-Range': '"v1"' } });
+    const whole = await send(upstream.fileUrl('prog000.ts'));
+    expect([answer.status, answer.headers['content-range'], answer.headers['accept-ranges']]).toEqual([206, `bytes 100-199/${media.programme[0].bytes}`, 'bytes']);
+    expect(answer.body.equals(whole.body.subarray(100, 200))).toBe(true);
     const [logged] = upstream.requestLog;
-    expect([logged.headers.range, logged.headers['if-range']]).toEqual([undefined, undefined]);
+    expect([logged.headers.range, logged.headers['if-range']]).toEqual(['bytes=100-199', '"v1"']);
+  });
+
+  it('answers a ranged request for a playlist with the whole rewritten playlist, fetched again without Range', async () => {
+    const whole = await send(proxy.proxyUrlFor(upstream.vodUrl));
+    upstream.clearLog();
+    const ranged = await send(proxy.proxyUrlFor(upstream.vodUrl), { headers: { Range: 'bytes=0-99' } });
+    expect([ranged.status, ranged.headers['content-range'], text(ranged)]).toEqual([200, undefined, text(whole)]);
+    expect(upstream.requestLog.map((entry) => entry.headers.range)).toEqual(['bytes=0-99', undefined]);
   });
 
   it('answers a HEAD with the upstream head and no body', async () => {
@@ -237,7 +245,8 @@ describe('HLS proxy media and headers', () => {
 
   it('answers for the app\'s origin alone, in place of the upstream\'s own CORS header', async () => {
     const origin = `http://127.0.0.1:${test.host.port}`;
-    const answer = await send(proxy.proxyUrlFor(upstream.vodUrl), { headers: { Origin: origin } });
+    // The app's page and the proxy share the loopback site on two ports.
+    const answer = await send(proxy.proxyUrlFor(upstream.vodUrl), { headers: { Origin: origin, 'Sec-Fetch-Site': 'same-site' } });
     expect([answer.status, answer.headers['access-control-allow-origin']]).toEqual([200, origin]);
   });
 
@@ -285,6 +294,32 @@ describe('HLS proxy media and headers', () => {
   });
 });
 
+describe('HLS proxy redirects', () => {
+  const redirectsTo = (target: string, hops: number) => Array.from({ length: hops }).reduce<string>((url) => upstream.redirectUrl(url), target);
+
+  it('follows 5 redirects and answers a sixth with 502 rather than a redirect the player cannot follow', async () => {
+    const segment = upstream.fileUrl('prog000.ts');
+    expect((await send(proxy.proxyUrlFor(redirectsTo(segment, 5)))).status).toBe(200);
+    const tooMany = await send(proxy.proxyUrlFor(redirectsTo(segment, 6)));
+    expect([tooMany.status, text(tooMany), tooMany.headers.location]).toEqual([502, 'Bad Gateway', undefined]);
+  });
+
+  it.each<[string, string, () => string, (string | undefined)[]]>([
+    ['drops', 'another origin', () => `${custom.baseUrl}/to-media`, [undefined, undefined, undefined, 'kept']],
+    ['keeps', 'the same origin', () => upstream.redirectUrl(upstream.fileUrl('prog000.ts')), ['Bearer secret', 'session=1', 'owner-1', 'kept']],
+  ])('%s registered credentials on a redirect to %s', async (_verb, _where, address, expected) => {
+    customRoutes.set('/to-media', (_request, response) => response.writeHead(307, { location: upstream.fileUrl('prog000.ts') }).end());
+    await proxy.registerRequestHeaders(address(), { Authorization: 'Bearer secret', Cookie: 'session=1', 'X-VYR-Owner': 'owner-1', 'X-Other': 'kept' });
+    try {
+      expect((await send(proxy.proxyUrlFor(address()))).status).toBe(200);
+      const { headers } = upstream.requestLog.at(-1)!;
+      expect([headers.authorization, headers.cookie, headers['x-vyr-owner'], headers['x-other']]).toEqual(expected);
+    } finally {
+      await proxy.registerRequestHeaders(address(), {});
+    }
+  });
+});
+
 describe('HLS proxy answers and refusals', () => {
   const proxyBase = () => `http://127.0.0.1:${proxy.port}`;
 
@@ -305,6 +340,7 @@ describe('HLS proxy answers and refusals', () => {
     ['the proxy\'s own origin', () => ({ url: proxy.proxyUrlFor(upstream.vodUrl), headers: { Origin: proxyBase() } }), 403],
     ['a foreign Host', () => ({ url: proxy.proxyUrlFor(upstream.vodUrl), headers: { Host: `rebound.test:${proxy.port}` } }), 403],
     ['another site\'s no-cors request', () => ({ url: proxy.proxyUrlFor(upstream.vodUrl), headers: { 'Sec-Fetch-Site': 'cross-site' } }), 403],
+    ['a page on another loopback port without Origin', () => ({ url: proxy.proxyUrlFor(upstream.vodUrl), headers: { 'Sec-Fetch-Site': 'same-site' } }), 403],
     ['a POST', () => ({ url: proxy.proxyUrlFor(upstream.vodUrl), method: 'POST' }), 405],
     ['an OPTIONS', () => ({ url: proxy.proxyUrlFor(upstream.vodUrl), method: 'OPTIONS' }), 405],
     ['a file address', () => ({ url: proxy.proxyUrlFor('file:///etc/passwd') }), 403],

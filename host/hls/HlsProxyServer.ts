@@ -1,7 +1,8 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { HLS_PROXY_PATH } from '../../protocol/hlsProxyProtocol.ts';
 import { SystemConnectionFactory, type ConnectionFactory } from '../http/ConnectionFactory.ts';
+import { createLimitedServer, DEFAULT_RECEIVE_LIMITS, type ReceiveLimits } from '../server/createLimitedServer.ts';
 import type { HeaderPairs } from './hlsHeaderSets.ts';
 import { sendStatus, serveHlsExchange, type HlsExchangeContext } from './HlsProxyExchange.ts';
 import { HlsRequestHeaders } from './HlsRequestHeaders.ts';
@@ -14,6 +15,8 @@ export interface HlsProxyServerOptions {
   log: (line: string) => void;
   /** How the upstream client opens its connections; it always asks for the system resolver. */
   connections?: ConnectionFactory;
+  /** The default limits unless a test needs shorter ones. */
+  receiveLimits?: ReceiveLimits;
 }
 
 interface Refusal {
@@ -26,8 +29,9 @@ interface Refusal {
  * The process-wide local HLS proxy: a loopback HTTP server on a port the system picks, which the
  * players reach under "/hls?u=" and the encoded upstream address. It is started once, on the page's
  * request at start-up, and serves only the app: requests must name the loopback address as their
- * Host and, when they carry an Origin, the app's own; only GET and HEAD of web addresses that are
- * not the host's own servers are carried.
+ * Host and, when they carry an Origin, the app's own; requests from another page (another site or
+ * another loopback port) must carry one; only GET and HEAD of web addresses that are not the host's
+ * own servers are carried.
  */
 export class HlsProxyServer {
   private server: Server | null = null;
@@ -89,7 +93,7 @@ export class HlsProxyServer {
   }
 
   private async bind(): Promise<number> {
-    const server = createServer((request, response) => this.onRequest(request, response));
+    const server = createLimitedServer(this.options.receiveLimits ?? DEFAULT_RECEIVE_LIMITS, (request, response) => this.onRequest(request, response));
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(this.options.port ?? 0, '127.0.0.1', () => {
@@ -150,8 +154,10 @@ export class HlsProxyServer {
     if (!this.allowedHosts.has((request.headers.host ?? '').toLowerCase())) return { status: 403, text: 'Forbidden', reason: 'foreign host' };
     const origin = request.headers.origin;
     if (origin !== undefined && !this.appOrigins.has(origin.toLowerCase())) return { status: 403, text: 'Forbidden', reason: 'foreign origin' };
-    // Another site's page can send no-cors requests without an Origin; the browser still names the site.
-    if (origin === undefined && request.headers['sec-fetch-site'] === 'cross-site') return { status: 403, text: 'Forbidden', reason: 'cross-site request' };
+    // Another page, on another site or another loopback port, can send no-cors requests without an
+    // Origin; the browser still says where they come from. The app's own requests carry its Origin.
+    const site = request.headers['sec-fetch-site'];
+    if (origin === undefined && (site === 'cross-site' || site === 'same-site')) return { status: 403, text: 'Forbidden', reason: `${site} request without Origin` };
     if (request.method !== 'GET' && request.method !== 'HEAD') return { status: 405, text: 'Method Not Allowed', reason: 'method' };
     return null;
   }

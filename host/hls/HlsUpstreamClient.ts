@@ -1,5 +1,6 @@
 import { Agent, type buildConnector, type Dispatcher } from 'undici';
 import type { ConnectionFactory } from '../http/ConnectionFactory.ts';
+import { CREDENTIAL_HEADERS, withoutHeaders } from '../http/withoutHeaders.ts';
 import { isLoopbackAddress, upstreamRefusal, UpstreamRefusedError } from './upstreamRefusal.ts';
 
 const CONNECT_TIMEOUT_MS = 30_000;
@@ -22,8 +23,8 @@ export interface UpstreamAnswer {
 /**
  * The proxy's client for the user's video hosts. It accepts every server certificate (these hosts
  * often have broken ones, and the client carries no credentials of the user), always uses the
- * system resolver, follows at most 5 redirects, and refuses connections that end at one of the
- * host's own servers, whatever name led there.
+ * system resolver, follows at most 5 redirects, never carries credentials from one origin to
+ * another, and refuses connections that end at one of the host's own servers, whatever name led there.
  */
 export class HlsUpstreamClient {
   private readonly agent: Agent;
@@ -40,21 +41,28 @@ export class HlsUpstreamClient {
     });
   }
 
-  /** Opens the request and follows redirects; fails for unreachable or refused addresses. */
+  /**
+   * Opens the request and follows redirects, without the credential headers once one leads to
+   * another origin; fails for unreachable or refused addresses and for one redirect too many.
+   */
   async fetch(url: URL, method: 'GET' | 'HEAD', headers: string[], signal: AbortSignal): Promise<UpstreamAnswer> {
     const redirects: string[] = [];
+    let sent = headers;
     for (let current = url; ; ) {
       const refusal = upstreamRefusal(current, this.ownPorts());
       if (refusal) throw new UpstreamRefusedError(refusal);
-      const response = await this.agent.request({ origin: current.origin, path: current.pathname + current.search, method, headers, signal });
+      const response = await this.agent.request({ origin: current.origin, path: current.pathname + current.search, method, headers: sent, signal });
       const location = response.headers.location;
-      if (REDIRECT_STATUSES.has(response.statusCode) && typeof location === 'string' && redirects.length < MAX_REDIRECTS) {
-        await response.body.dump().catch(() => undefined);
-        redirects.push(location);
-        current = new URL(location, current);
-        continue;
+      if (!REDIRECT_STATUSES.has(response.statusCode) || typeof location !== 'string') {
+        return { status: response.statusCode, headers: response.headers, body: response.body, redirects };
       }
-      return { status: response.statusCode, headers: response.headers, body: response.body, redirects };
+      await response.body.dump().catch(() => undefined);
+      // A redirect the player cannot follow itself (its Location would lead past the proxy) is a failure.
+      if (redirects.length === MAX_REDIRECTS) throw new Error(`more than ${MAX_REDIRECTS} redirects`);
+      redirects.push(location);
+      const next = new URL(location, current);
+      if (next.origin !== current.origin) sent = withoutHeaders(sent, CREDENTIAL_HEADERS);
+      current = next;
     }
   }
 

@@ -1,10 +1,7 @@
 /** Header pairs in order; names may repeat. */
 export type HeaderPairs = readonly (readonly [string, string])[];
 
-/**
- * The player's headers that never go upstream: hop-by-hop ones, and "range", so that the proxy
- * always fetches the whole resource and can rewrite a playlist it sees whole.
- */
+/** The player's headers that never go upstream: hop-by-hop ones, and what only the proxy may decode or read. */
 const NOT_FORWARDED = new Set([
   'host',
   'content-length',
@@ -12,11 +9,15 @@ const NOT_FORWARDED = new Set([
   'connection',
   'keep-alive',
   'accept-encoding',
-  'range',
-  'if-range',
   'proxy-connection',
   'proxy-authorization',
 ]);
+
+/**
+ * The player's headers that ask for part of a resource. They go upstream, since media is streamed
+ * through as it comes; a playlist is fetched again without them, to be rewritten whole.
+ */
+export const RANGE_HEADERS: ReadonlySet<string> = new Set(['range', 'if-range']);
 
 /** Upstream headers the player gets back. */
 const COPIED_BACK = new Set([

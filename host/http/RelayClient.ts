@@ -2,6 +2,7 @@ import { Agent } from 'undici';
 import type { RelayClientOptions, RelayRequest, RelayResponseMeta } from '../../protocol/hostProtocol.ts';
 import { classifyTransportFailure } from './classifyTransportFailure.ts';
 import type { ConnectionFactory } from './ConnectionFactory.ts';
+import { CREDENTIAL_HEADERS, withoutHeaders } from './withoutHeaders.ts';
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const DEFAULT_MAX_REDIRECTS = 5;
@@ -29,6 +30,8 @@ export class RelayClient {
   constructor(
     readonly options: HostClientOptions,
     connections: ConnectionFactory,
+    /** Bounds the body of every request that names no limit of its own. */
+    private readonly defaultMaxBytes: number,
   ) {
     this.agent = new Agent({
       connect: connections.connectorForNewClient({
@@ -62,48 +65,51 @@ export class RelayClient {
   private async follow(request: RelayRequest, signal: AbortSignal, sink: BodySink): Promise<RelayResponseMeta> {
     let url = new URL(request.url);
     let method = request.method;
-    let body = request.bodyBase64 === null ? null : Buffer.from(request.bodyBase64, 'base64');
+    let body: Buffer | null = request.bodyBase64 === null ? null : Buffer.from(request.bodyBase64, 'base64');
+    let headers = request.headers.flat();
     const maxRedirects = request.maxRedirects ?? DEFAULT_MAX_REDIRECTS;
     for (let redirects = 0; ; redirects++) {
       if (url.protocol !== 'http:' && url.protocol !== 'https:') {
         throw Object.assign(new Error(`unsupported address ${url.protocol}`), { code: 'ERR_INVALID_URL' });
       }
-      const response = await this.agent.request({
-        origin: url.origin,
-        path: url.pathname + url.search,
-        method,
-        headers: request.headers.flat(),
-        body,
-        signal,
-      });
+      const response = await this.agent.request({ origin: url.origin, path: url.pathname + url.search, method, headers, body, signal });
       const location = response.headers.location;
       if (REDIRECT_STATUSES.has(response.statusCode) && typeof location === 'string' && redirects < maxRedirects) {
-        await response.body.dump().catch(() => undefined);
-        url = new URL(location, url);
-        // Like a browser: a 303, or a 301/302 after a POST, continues as a GET without a body.
-        if (response.statusCode === 303 || ((response.statusCode === 301 || response.statusCode === 302) && method === 'POST')) {
-          method = 'GET';
-          body = null;
+        const next = new URL(location, url);
+        const hop = redirectedRequest(response.statusCode, method, body);
+        const crossOrigin = next.origin !== url.origin;
+        // A signed request must never be replayed elsewhere: the page gets the redirect to judge instead.
+        if (!(crossOrigin && hop.body !== null)) {
+          await response.body.dump().catch(() => undefined);
+          if (crossOrigin) headers = withoutHeaders(headers, CREDENTIAL_HEADERS);
+          ({ method, body } = hop);
+          url = next;
+          continue;
         }
-        continue;
       }
-      const headers = headerPairs(response.headers);
-      const truncated = await streamLimited(response.body, request, headers, sink);
-      return { ok: true, status: response.statusCode, headers, finalUrl: url.href, truncated };
+      const answerHeaders = headerPairs(response.headers);
+      const truncated = await streamLimited(response.body, request.maxBytes ?? this.defaultMaxBytes, request.overflow, answerHeaders, sink);
+      return { ok: true, status: response.statusCode, headers: answerHeaders, finalUrl: url.href, truncated };
     }
   }
+}
+
+/** The request a redirect asks for. Like a browser: a 303, or a 301/302 after a POST, continues as a GET without a body. */
+function redirectedRequest(status: number, method: string, body: Buffer | null): { method: string; body: Buffer | null } {
+  if (status === 303 || ((status === 301 || status === 302) && method === 'POST')) return { method: 'GET', body: null };
+  return { method, body };
 }
 
 /** Streams the body to the sink within the byte limit; answers whether it was cut. */
 async function streamLimited(
   body: AsyncIterable<Buffer> & { destroy(): unknown },
-  request: RelayRequest,
+  limit: number,
+  overflow: RelayRequest['overflow'],
   headers: [string, string][],
   sink: BodySink,
 ): Promise<boolean> {
-  const limit = request.maxBytes ?? Infinity;
   const declared = Number(headers.find(([name]) => name === 'content-length')?.[1]);
-  if (request.overflow !== 'truncate' && Number.isFinite(declared) && declared > limit) {
+  if (overflow !== 'truncate' && Number.isFinite(declared) && declared > limit) {
     body.destroy();
     throw new TooLargeError(`body of ${declared} bytes is over the limit of ${limit}`);
   }
@@ -112,7 +118,7 @@ async function streamLimited(
     if (total + chunk.length > limit) {
       // Stop reading at once: the rest of a large answer is never fetched.
       body.destroy();
-      if (request.overflow !== 'truncate') throw new TooLargeError(`body is over the limit of ${limit} bytes`);
+      if (overflow !== 'truncate') throw new TooLargeError(`body is over the limit of ${limit} bytes`);
       await sink(chunk.subarray(0, limit - total));
       return true;
     }

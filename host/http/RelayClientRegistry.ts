@@ -10,7 +10,11 @@ const MAX_CLIENTS = 512;
 export class RelayClientRegistry {
   private readonly clients = new Map<string, RelayClient>();
 
-  constructor(private connections: ConnectionFactory) {}
+  /** `defaultMaxBytes` bounds the body of every request that names no limit of its own. */
+  constructor(
+    private connections: ConnectionFactory,
+    private readonly defaultMaxBytes: number,
+  ) {}
 
   /** Clients made from now on resolve names through this factory. */
   useConnectionFactory(connections: ConnectionFactory): void {
@@ -19,7 +23,7 @@ export class RelayClientRegistry {
 
   open(options: RelayClientOptions): string {
     const id = randomUUID();
-    this.clients.set(id, new RelayClient(options, this.connections));
+    this.clients.set(id, new RelayClient(options, this.connections, this.defaultMaxBytes));
     while (this.clients.size > MAX_CLIENTS) {
       const [oldest] = this.clients.keys();
       void this.close(oldest);

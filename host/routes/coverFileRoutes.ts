@@ -5,6 +5,7 @@ import {
 } from '../../protocol/cacheProtocol.ts';
 import type { CoverFileFolder } from '../cache/CoverFileFolder.ts';
 import type { ApiRoutes } from '../server/ApiRoutes.ts';
+import { escapeLogText } from '../server/escapeLogText.ts';
 import { readJsonBody, RequestBodyError, sendJson } from '../server/httpBodies.ts';
 
 /** Listing and deletion of the cover files for the cache budget. */
@@ -20,8 +21,8 @@ export function coverFileRoutes(covers: CoverFileFolder, log: (line: string) => 
     [CacheRoutes.coverFileDelete]: async (request, response) => {
       const { path } = (await readJsonBody<Partial<CoverFileDeleteRequest> | null>(request)) ?? {};
       const outcome = await covers.delete(path);
-      if (outcome.outcome === 'refused') log(`[covers] refused to delete ${JSON.stringify(path)}: ${outcome.reason}`);
-      if (outcome.outcome === 'failed') log(`[covers] could not delete ${JSON.stringify(path)}: ${outcome.reason}`);
+      if (outcome.outcome === 'refused') log(`[covers] refused to delete ${JSON.stringify(path)}: ${escapeLogText(outcome.reason)}`);
+      if (outcome.outcome === 'failed') log(`[covers] could not delete ${JSON.stringify(path)}: ${escapeLogText(outcome.reason)}`);
       sendJson(response, 200, outcome);
     },
   };

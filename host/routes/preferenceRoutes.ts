@@ -6,6 +6,7 @@ import {
 } from '../../protocol/hostProtocol.ts';
 import type { PreferenceDatabase } from '../prefs/PreferenceDatabase.ts';
 import type { ApiRoutes } from '../server/ApiRoutes.ts';
+import { escapeLogText } from '../server/escapeLogText.ts';
 import { readJsonBody, sendJson } from '../server/httpBodies.ts';
 
 /** The store's snapshot and its writes; `preferences` is null when the store could not be opened. */
@@ -26,7 +27,7 @@ export function preferenceRoutes(preferences: PreferenceDatabase | null, unavail
           ack = { ok: true };
         } catch (error) {
           ack = { ok: false, reason: (error as Error).message };
-          log(`[preferences] write failed: ${ack.reason}`);
+          log(`[preferences] write failed: ${escapeLogText(ack.reason)}`);
         }
       }
       sendJson(response, 200, ack);

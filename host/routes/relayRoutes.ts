@@ -8,8 +8,9 @@ import {
 import type { RelayClientRegistry } from '../http/RelayClientRegistry.ts';
 import type { ApiRoutes } from '../server/ApiRoutes.ts';
 import { readJsonBody, sendJson, sendText } from '../server/httpBodies.ts';
+import { RelayAnswerWriter } from './RelayAnswerWriter.ts';
 
-/** The page's HTTP: clients opened per purpose, requests carried on them, bodies sent back raw. */
+/** The page's HTTP: clients opened per purpose, requests carried on them, bodies sent back raw as they come. */
 export function relayRoutes(relay: RelayClientRegistry): ApiRoutes {
   return {
     [HostRoutes.httpClientOpen]: async (request, response) => {
@@ -28,13 +29,9 @@ export function relayRoutes(relay: RelayClientRegistry): ApiRoutes {
       // The page dropping its request (a cancelled load) cancels the upstream request too.
       const abort = new AbortController();
       response.on('close', () => abort.abort());
-      // Collected, then sent in one piece: on loopback that beats streaming many small chunks.
-      const chunks: Buffer[] = [];
-      const meta = await client.send(relayRequest, abort.signal, (chunk) => void chunks.push(chunk));
-      chunks.push(Buffer.from(encodeRelayTrailer(meta)));
-      const answer = Buffer.concat(chunks);
-      response.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': answer.length, 'Cache-Control': 'no-store' });
-      response.end(answer);
+      const answer = new RelayAnswerWriter(response);
+      const meta = await client.send(relayRequest, abort.signal, (chunk) => answer.write(chunk));
+      answer.end(encodeRelayTrailer(meta));
     },
   };
 }

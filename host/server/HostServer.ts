@@ -1,6 +1,8 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ApiRoutes } from './ApiRoutes.ts';
+import { createLimitedServer, DEFAULT_RECEIVE_LIMITS, type ReceiveLimits } from './createLimitedServer.ts';
+import { escapeLogText } from './escapeLogText.ts';
 import { RequestBodyError, sendText } from './httpBodies.ts';
 import { RequestGuard } from './requestGuard.ts';
 import type { StaticUi } from './staticUi.ts';
@@ -11,6 +13,8 @@ export interface HostServerDeps {
   ui: StaticUi;
   routes: ApiRoutes;
   log: (line: string) => void;
+  /** The default limits unless a test needs shorter ones. */
+  receiveLimits?: ReceiveLimits;
 }
 
 /** The host's one HTTP server on the loopback address: the app's files and the host calls. */
@@ -19,8 +23,7 @@ export class HostServer {
   private guard: RequestGuard | null = null;
 
   constructor(private readonly deps: HostServerDeps) {
-    this.server = createServer((request, response) => void this.onRequest(request, response));
-    this.server.requestTimeout = 0;
+    this.server = createLimitedServer(deps.receiveLimits ?? DEFAULT_RECEIVE_LIMITS, (request, response) => void this.onRequest(request, response));
   }
 
   async listen(): Promise<number> {
@@ -60,9 +63,11 @@ export class HostServer {
       if (response.headersSent) {
         response.destroy();
       } else if (error instanceof RequestBodyError) {
+        // The rest of a body refused for its size is not worth reading: the connection goes with the answer.
+        if (error.status === 413) response.setHeader('Connection', 'close');
         sendText(response, error.status, error.message);
       } else {
-        this.deps.log(`[host] ${request.method} ${request.url} failed: ${(error as Error).message}`);
+        this.deps.log(`[host] ${request.method} ${escapeLogText(request.url ?? '')} failed: ${escapeLogText((error as Error).message)}`);
         sendText(response, 500, 'host error');
       }
     }

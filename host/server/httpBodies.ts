@@ -13,6 +13,8 @@ export class RequestBodyError extends Error {
 }
 
 export async function readJsonBody<T>(request: IncomingMessage): Promise<T> {
+  // A body announced too large is refused before a byte of it is read.
+  if (Number(request.headers['content-length']) > MAX_REQUEST_BYTES) throw new RequestBodyError(413, 'request body too large');
   const chunks: Buffer[] = [];
   let total = 0;
   for await (const chunk of request as AsyncIterable<Buffer>) {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { DEFAULT_PORT, readHostSettings } from './HostSettings.ts';
+import { DEFAULT_PORT, DEFAULT_RELAY_MAX_BYTES, readHostSettings } from './HostSettings.ts';
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'vyr-settings-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -38,6 +38,14 @@ describe('host settings', () => {
       { name: '站一', apiUrl: 'http://a.example/api.php/provide/vod', homeUrl: 'http://a.example/' },
       { name: '站二', apiUrl: 'http://b.example/api.php/provide/vod', homeUrl: '' },
     ]);
+  });
+
+  it('caps relay answers at 64 MiB unless the environment or the settings file says otherwise', () => {
+    expect(readHostSettings([], {}).relayMaxBytes).toBe(DEFAULT_RELAY_MAX_BYTES);
+    const file = settingsFile({ relayMaxBytes: 1024 });
+    expect(readHostSettings(['--settings', file], {}).relayMaxBytes).toBe(1024);
+    expect(readHostSettings(['--settings', file], { VYR_RELAY_MAX_BYTES: '2048' }).relayMaxBytes).toBe(2048);
+    for (const bad of ['0', '-5', '1.5', 'lots']) expect(() => readHostSettings([], { VYR_RELAY_MAX_BYTES: bad })).toThrow(/relayMaxBytes/);
   });
 
   it.each([['-1'], ['65536'], ['eighty']])('refuses port %s', (port) => {

@@ -5,6 +5,12 @@ import type { BuiltinVodSite, RuntimeDeployment } from '../../protocol/hostProto
 
 export const DEFAULT_PORT = 8686;
 
+/**
+ * Most of one relay answer the host holds when the page names no limit of its own: far above a
+ * collection page or a channel list, low enough that a runaway answer cannot fill the memory.
+ */
+export const DEFAULT_RELAY_MAX_BYTES = 64 * 1024 * 1024;
+
 /** What packageInfo answers when the settings give no usable version. */
 const FALLBACK_IDENTITY = { versionCode: 29, versionName: '1.6.2' } as const;
 
@@ -27,6 +33,8 @@ export interface HostSettings {
   deploymentOverrides: Partial<RuntimeDeployment>;
   /** A PEM file of certificates trusted beside the ordinary roots (a private or test authority). */
   extraCaFile: string | null;
+  /** Largest relay answer body read for a request that sets no limit of its own. */
+  relayMaxBytes: number;
 }
 
 /** Settings file keys, the same names as the fields below them. */
@@ -44,6 +52,7 @@ interface SettingsFile {
   imageProxyTemplates?: string[];
   builtinVodSites?: unknown;
   extraCaFile?: string;
+  relayMaxBytes?: number;
 }
 
 /**
@@ -84,6 +93,7 @@ export function readHostSettings(argv: readonly string[], env: NodeJS.ProcessEnv
     supportedAbis: env.VYR_SUPPORTED_ABIS !== undefined ? splitList(env.VYR_SUPPORTED_ABIS) : (file.supportedAbis ?? defaultAbis()),
     deploymentOverrides: overrides,
     extraCaFile: env.VYR_EXTRA_CA_FILE || file.extraCaFile || null,
+    relayMaxBytes: parseByteCount('relayMaxBytes', env.VYR_RELAY_MAX_BYTES ?? file.relayMaxBytes, DEFAULT_RELAY_MAX_BYTES),
   };
 }
 
@@ -114,6 +124,13 @@ function parsePort(value: unknown): number {
   const port = Number(value);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`port must be 0 to 65535, got ${String(value)}`);
   return port;
+}
+
+function parseByteCount(name: string, value: unknown, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const bytes = Number(value);
+  if (!Number.isSafeInteger(bytes) || bytes < 1) throw new Error(`${name} must be a positive whole number of bytes, got ${String(value)}`);
+  return bytes;
 }
 
 function defaultDataDir(env: NodeJS.ProcessEnv): string {
