@@ -254,7 +254,10 @@ describe('the VOD player', () => {
       let lastTime = -1;
       let stillSince = Date.now();
       while (!(await app.page.getByText(PLAY_FAILED_TEXT).isVisible())) {
-        const { currentTime } = (await videoState(app))!;
+        const state = await videoState(app);
+        // The failure view may have replaced the video between the two looks; look again.
+        if (!state) continue;
+        const { currentTime } = state;
         if (currentTime !== lastTime) [lastTime, stillSince] = [currentTime, Date.now()];
         expect(Date.now() - stillSince, 'stalled without a failure').toBeLessThan(15_000);
         await new Promise((resolve) => setTimeout(resolve, 200));
