@@ -54,12 +54,14 @@ function ownScale(node: HTMLElement): { scaleX: number; scaleY: number } {
 const focusElements = new Map<string, Element>();
 let lastTileKey: string | null = null;
 let backHandler: () => boolean = () => false;
+let backKeyGate: () => boolean = () => true;
 let started = false;
 
 /** The app's one key dispatcher: focused element, its ancestors, then the defaults below. */
 export const tvKeys = new TvKeyDispatcher({
   traverse: (direction) => navigateByDirection(direction, { tvRemote: true } satisfies TvFocusDetails),
   back: () => backHandler(),
+  acceptBackKey: () => backKeyGate(),
   focusedElement: () => {
     const active = document.activeElement;
     if (active && active !== document.body) return active;
@@ -84,6 +86,16 @@ export function useTvFocusable<E extends Element>(config: UseFocusableConfig): U
 /** What Back does when no focused view used it: the root's navigator closes its top entry. */
 export function setTvBackHandler(handler: () => boolean): void {
   backHandler = handler;
+}
+
+/** Decides for each Back key press whether it is acted on (the browser history sync pairs presses). */
+export function setTvBackKeyGate(gate: () => boolean): void {
+  backKeyGate = gate;
+}
+
+/** Acts on one Back press as if the remote's key had been pressed: focused views first, then Back's default. */
+export function pressTvBack(): void {
+  tvKeys.dispatch({ key: 'back', kind: 'press', timeStamp: performance.now() });
 }
 
 /** Moves the remote's focus to the component with this key (to its first child for a group). */
