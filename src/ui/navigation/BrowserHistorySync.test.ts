@@ -151,6 +151,18 @@ describe('BrowserHistorySync', () => {
     expect(depthOf(bed.history)).toBe(0);
   });
 
+  it('takes a history step soon after a key press as a press of its own once a layer has opened between them', async () => {
+    const bed = testbed();
+    openDetailAndPlayer(bed);
+    bed.pressBackKey();
+    await bed.history.settled();
+    void bed.screens.push(() => 'player');
+    bed.history.back();
+    await bed.history.settled();
+    expect(bed.layers()).toEqual(['home', 'detail']);
+    expect(depthOf(bed.history)).toBe(1);
+  });
+
   it('keeps the entry when the focused view uses the history step as its own Back', async () => {
     const bed = testbed();
     openDetailAndPlayer(bed);

@@ -69,7 +69,13 @@ export class BrowserHistorySync {
     if (this.stopListening) return;
     this.historyDepth = 0;
     this.history.replaceState({ screenDepth: 0 } satisfies LayerHistoryState, '');
-    this.stopListening = this.layers.addListener(() => this.reconcile());
+    let shownDepth = this.layerDepth;
+    this.stopListening = this.layers.addListener(() => {
+      // A layer opened since the last press: whatever comes next is a press of its own.
+      if (this.layerDepth > shownDepth) this.unpairedPress = null;
+      shownDepth = this.layerDepth;
+      this.reconcile();
+    });
     this.reconcile();
   }
 
