@@ -81,13 +81,13 @@ async function playEpisode(app: AppSession, name: string): Promise<void> {
  * and the home page, which follows the current source, opens the title there.
  */
 async function switchSource(app: AppSession, sourceName: string, titleName: string): Promise<void> {
-  // The picker sits at the right end of the page bar: up from the right end of the episode row.
-  for (let step = 0; step < 8; step++) await press(app, 'ArrowRight');
+  // The picker sits at the right end of the page bar: up into the bar, then right along it.
   const trail: (string | null)[] = [];
-  for (let step = 0; step < 14 && (await focusedLabel(app))?.startsWith('当前源') !== true; step++) {
+  for (let step = 0; step < 14 && (await focusedLabel(app)) !== '返回'; step++) {
     trail.push(await focusedLabel(app));
     await press(app, 'ArrowUp');
   }
+  await press(app, 'ArrowRight');
   expect(await focusedLabel(app), trail.join(' > ')).toMatch(/^当前源/);
   await press(app, 'Enter');
   await app.page.getByText('选择资源源').waitFor();
