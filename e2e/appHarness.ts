@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { startHost, type RunningHost } from '../host/HostApp.ts';
 import { readHostSettings } from '../host/settings/HostSettings.ts';
 import { ensureUiBuilt } from '../host/ui/ensureUiBuilt.ts';
@@ -59,9 +59,21 @@ export interface OpenAppOptions {
   testPageDir?: string;
   /** Appended to the app's address when the page is opened, e.g. a query. */
   pathSuffix?: string;
-  /** Overrides of the 1920x1080 TV page, e.g. a phone's viewport with touch. */
-  contextOptions?: BrowserContextOptions;
+  /** The device the page is opened on; a 1920x1080 TV screen unless given. */
+  device?: AppDevice;
 }
+
+/** A page's screen: its size and whether it is a touch phone. */
+export interface AppDevice {
+  viewport: { width: number; height: number };
+  hasTouch?: boolean;
+  isMobile?: boolean;
+}
+
+/** The living-room screen the app is made for. */
+export const TV_DEVICE: AppDevice = { viewport: { width: 1920, height: 1080 } };
+/** A common phone held upright, driven by touch. */
+export const PHONE_DEVICE: AppDevice = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
 
 /** The build of each test page folder, shared by every openApp of the run; a failed build is tried again next time. */
 const testPageBuilds = new Map<string, Promise<string>>();
@@ -83,7 +95,7 @@ async function buildTestPageNow(testPageDir: string): Promise<string> {
   return outDir;
 }
 
-/** Builds the app (or a test page) when stale, starts a host on a fresh data folder and opens the app in a 1920x1080 page (unless told otherwise). */
+/** Builds the app (or a test page) when stale, starts a host on a fresh data folder and opens the app on the device (a 1920x1080 TV unless given). */
 export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
   let servedDir = uiDir;
   if (options.testPageDir) servedDir = await buildTestPage(options.testPageDir);
@@ -101,7 +113,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     uiDir: servedDir,
     log: (line) => log.push(line),
   });
-  const context = await (await sharedBrowser()).newContext({ viewport: { width: 1920, height: 1080 }, locale: 'zh-CN', ...options.contextOptions });
+  const context = await (await sharedBrowser()).newContext({ ...(options.device ?? TV_DEVICE), locale: 'zh-CN' });
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));

@@ -27,6 +27,9 @@ describe('the detail page', () => {
       await press(app, 'Enter');
       await page.locator('.vod-search__tile').first().waitFor({ timeout: 20_000 });
       await pressInto(app, 'ArrowDown', '.vod-search__tile');
+      // A series, whose lines have numbered episodes: the second hit of the first row.
+      await pressUntil(app, 'ArrowLeft', '爱情的模样', 5);
+      await pressUntil(app, 'ArrowRight', '爱情公寓楼下', 2);
       const hitName = await focusedLabel(app);
       await press(app, 'Enter');
 

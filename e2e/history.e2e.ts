@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PreferenceDatabase } from '../host/prefs/PreferenceDatabase.ts';
 import { openApp, type AppSession } from './appHarness.ts';
-import { focusedLabel, press, pressUntil } from './remoteKeys.ts';
+import { focusedLabel, press, pressInto, pressUntil } from './remoteKeys.ts';
 import { vodSiteForFile } from './vodSiteForFile.ts';
 
 const fixture = vodSiteForFile();
@@ -104,8 +104,8 @@ describe('the watch-history tab', () => {
       await page.getByText('已选 1 项').waitFor();
       expect(await page.locator('.history-row__check--on').count()).toBe(1);
       await app.screenshot('history-manage');
-      await pressUntil(app, 'ArrowDown', '删除选中(1)', 6);
-      await pressUntil(app, 'ArrowRight', '删除选中(1)', 2);
+      await pressInto(app, 'ArrowDown', '.history-selection', 6);
+      await pressUntil(app, 'ArrowRight', '删除选中(1)', 3);
       await press(app, 'Enter');
       await page.getByText('确定删除选中的 1 条观看记录？此操作不可撤销').waitFor();
       await expect.poll(() => focusedLabel(app)).toBe('取消');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureHlsMedia, startMediaServer, startVodSite, type HlsMedia, type MediaServer, type VodSite } from '../fixtures/index.ts';
 import { closedPort } from '../testing/transportServers.ts';
-import { closeBrowser, errorsBesideFailedLoads, openApp, type AppSession } from './appHarness.ts';
+import { closeBrowser, errorsBesideFailedLoads, openApp, PHONE_DEVICE, type AppSession } from './appHarness.ts';
 import { focusedLabel, press, pressInto, pressUntil } from './remoteKeys.ts';
 
 const PLAY_FAILED_TEXT = '播放失败：该线路可能不可用，可手动换源';
@@ -121,13 +121,13 @@ async function playEpisode(app: AppSession, name: string): Promise<void> {
  * and the home page, which follows the current source, opens the title there.
  */
 async function switchSource(app: AppSession, sourceName: string, titleName: string): Promise<void> {
-  // The picker sits at the right end of the page bar: up from the right end of the episode row.
-  for (let step = 0; step < 8; step++) await press(app, 'ArrowRight');
+  // The picker sits at the right end of the page bar: up into the bar, then right along it.
   const trail: (string | null)[] = [];
-  for (let step = 0; step < 14 && (await focusedLabel(app))?.startsWith('当前源') !== true; step++) {
+  for (let step = 0; step < 14 && (await focusedLabel(app)) !== '返回'; step++) {
     trail.push(await focusedLabel(app));
     await press(app, 'ArrowUp');
   }
+  await press(app, 'ArrowRight');
   expect(await focusedLabel(app), trail.join(' > ')).toMatch(/^当前源/);
   await press(app, 'Enter');
   await app.page.getByText('选择资源源').waitFor();
@@ -277,7 +277,7 @@ describe('the VOD player', () => {
   it('closes by its back arrow on a touch phone, back to the episode it was opened from', async () => {
     const app = await openApp({
       builtinVodSites: [plainSite.builtinSite('alpha')],
-      contextOptions: { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
+      device: PHONE_DEVICE,
     });
     try {
       const page = app.page;

@@ -126,12 +126,14 @@ describe('the home shell by remote keys', () => {
     await expectFocus(page, '搜索');
   });
 
-  it('fits a phone screen', async () => {
+  it('fits a phone screen, with the rail as a bar along the bottom', async () => {
     const { page } = app;
     await page.setViewportSize({ width: 412, height: 915 });
     await page.getByRole('button', { name: '影视' }).click();
     await app.screenshot('shell-412x915');
-    const rail = await page.locator('.home-rail').evaluate((element) => element.getBoundingClientRect().width);
-    expect(rail).toBe(168);
+    const rail = await page.locator('.home-rail').evaluate((element) => element.getBoundingClientRect().toJSON() as DOMRect);
+    expect(rail.width).toBe(412);
+    expect(rail.bottom).toBe(915);
+    expect(await page.locator('.home-shell__tabs').evaluate((element) => element.getBoundingClientRect().width)).toBe(412);
   });
 });

@@ -192,7 +192,8 @@ describe('the sources page by remote keys', () => {
       const pasteDialog = page.getByRole('dialog', { name: '批量粘贴源清单' });
       await pasteDialog.waitFor();
       await page.keyboard.type(`慢速站 ${fixture.site.slowApiUrl(2500)}`);
-      await pressUntilName(page, 'ArrowDown', '预览');
+      await pressInto(page, 'ArrowDown', '.dialog__actions');
+      await pressUntilName(page, 'ArrowRight', '预览', 2);
       await press(page, 'Enter');
       await pasteDialog.waitFor({ state: 'detached' });
       const progress = sourcesTab.locator('.sources-page__progress');
@@ -253,7 +254,8 @@ describe('the sources page by remote keys', () => {
       const pushed = page.locator('[data-screen-entry]:not([data-screen-entry="1"]) .sources-page');
       await pushed.getByRole('heading', { name: '资源源管理' }).waitFor();
       await app.screenshot('sources-14-paste-from-home');
-      await pressUntilName(page, 'ArrowDown', '预览');
+      await pressInto(page, 'ArrowDown', '.dialog__actions');
+      await pressUntilName(page, 'ArrowRight', '预览', 2);
       await pressUntilName(page, 'ArrowLeft', '取消');
       await press(page, 'Enter');
       await dialog.waitFor({ state: 'detached' });

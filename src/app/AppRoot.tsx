@@ -6,6 +6,7 @@ import { useDevicePlatform } from '../ui/DevicePlatformContext.tsx';
 import { currentTvFocusKey, setTvBackHandler, startTvFocus } from '../ui/focus/tvFocus.ts';
 import { ScreenNavigator } from '../ui/navigation/ScreenNavigator.ts';
 import { ScreenStack } from '../ui/navigation/ScreenStack.tsx';
+import { useBrowserHistorySync } from '../ui/navigation/useBrowserHistorySync.ts';
 import { SnackBarHost } from '../ui/views/SnackBarHost.tsx';
 import { appMessenger } from '../ui/views/SnackBarMessenger.ts';
 import { findUpdate } from '../update/findUpdate.ts';
@@ -23,8 +24,9 @@ export const APP_TITLE = '青禾放映';
 const MAX_DIM = 0.9;
 
 /**
- * The root view: the account state, the update reminder, the navigator with the named routes, the
- * dark theme, the short-message bar, and the dimming that stands for the screen's brightness.
+ * The root view: the account state, the update reminder, the navigator with the named routes (its
+ * layers mirrored in the browser's history), the dark theme, the short-message bar, and the dimming
+ * that stands for the screen's brightness.
  */
 export function AppRoot() {
   const { deviceLevels } = useDevicePlatform();
@@ -47,6 +49,7 @@ export function AppRoot() {
     return { root: rootState, navigator: screens };
   });
   useAppState(root);
+  useBrowserHistorySync(navigator);
 
   useEffect(() => {
     setTvBackHandler(() => navigator.pop());

@@ -108,6 +108,7 @@ export function TvFocusable({
         tabIndex={-1}
         role={onTap ? 'button' : undefined}
         aria-label={label}
+        data-tv-focus-key={ownKey}
         data-tv-focused={state.focused || undefined}
         data-tv-pressed={state.pressed || undefined}
         style={{ ...style, padding, transform: `scale(${state.scale(focusScale)})` }}

@@ -7,10 +7,12 @@ function page() {
   document.body.innerHTML = '<div id="screen"><div id="row"><div id="tile" tabindex="-1"></div><input id="field" value="12" /></div></div>';
   const moves: TvDirection[] = [];
   let backs = 0;
+  let backKeysAccepted = true;
   let focused: Element | null = document.getElementById('tile');
   const dispatcher = new TvKeyDispatcher({
     traverse: async (direction) => void moves.push(direction),
     back: () => (backs++, true),
+    acceptBackKey: () => backKeysAccepted,
     focusedElement: () => focused,
   });
   const detach = dispatcher.attach(window);
@@ -19,6 +21,9 @@ function page() {
     dispatcher,
     moves,
     backs: () => backs,
+    refuseBackKeys: () => {
+      backKeysAccepted = false;
+    },
     element,
     focus: (id: string) => {
       focused = element(id);
@@ -76,6 +81,18 @@ describe('TvKeyDispatcher', () => {
     expect(keyDown('ArrowDown')).toBe(true);
     expect(heard).toEqual(['back', 'back', 'back', 'arrowDown']);
     expect(backs()).toBe(3);
+    detach();
+  });
+
+  it('swallows a Back key that is the other half of a press already acted on', () => {
+    const { keyDown, refuseBackKeys, backs, dispatcher, element, detach } = page();
+    const heard: string[] = [];
+    dispatcher.setHandler(element('screen'), (event) => (heard.push(event.key), false));
+    refuseBackKeys();
+    expect(keyDown('Escape')).toBe(true);
+    expect(keyDown('ArrowDown')).toBe(true);
+    expect(heard).toEqual(['arrowDown']);
+    expect(backs()).toBe(0);
     detach();
   });
 

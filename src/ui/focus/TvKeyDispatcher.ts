@@ -8,6 +8,8 @@ export interface TvKeyDefaults {
   traverse(direction: TvDirection): Promise<void>;
   /** Closes the topmost sheet, dialog or pushed screen; false when there is none. */
   back(): boolean;
+  /** False for a Back key press that is the other half of a press already acted on (a browser Back step). */
+  acceptBackKey(): boolean;
   /** Where a key starts its way up: the element that has the remote's focus, or null. */
   focusedElement(): Element | null;
 }
@@ -73,6 +75,10 @@ export class TvKeyDispatcher {
     if (keyStaysWithTextField(active, key, event.key)) return;
     // A plain button (the crash notice's retry, say) activates itself the way the browser does it.
     if (isActivateKey(key) && active?.matches(NATIVE_CONTROLS)) return;
+    if (key === 'back' && kind === 'press' && !this.defaults.acceptBackKey()) {
+      event.preventDefault();
+      return;
+    }
     if (this.dispatch({ key, kind, timeStamp: event.timeStamp })) event.preventDefault();
   }
 }

@@ -11,7 +11,9 @@ import {
   type UseFocusableConfig,
   type UseFocusableResult,
 } from '@noriginmedia/norigin-spatial-navigation';
+import { tvNextFocusResolver } from './tvNextFocusResolver.ts';
 import { TvKeyDispatcher } from './TvKeyDispatcher.ts';
+import { unscaledLayout } from './unscaledLayout.ts';
 
 /** Why a component got the focus; tiles scroll themselves into view only for the remote. */
 export interface TvFocusDetails {
@@ -20,52 +22,37 @@ export interface TvFocusDetails {
 }
 
 /**
- * The layout of focusable components comes from their bounding boxes, so scrolled lists measure as
- * they are seen, but without a tile's own focus enlargement: an enlarged tile overlaps its
- * neighbours, and a move right would then pass over the next episode to the one after it. Keys
- * come from `tvKeys`, not from the library's own listeners.
+ * The layout of focusable components comes from their boxes as seen, without a tile's own focus
+ * enlargement (`unscaledLayout`). Keys come from `tvKeys`, not from the library's own listeners.
  */
 class TvLayoutAdapter extends GetBoundingClientRectAdapter {
   override measureLayout = (component: FocusableComponent): Promise<FocusableComponentLayout> =>
-    Promise.resolve(unscaledLayout(component.node));
+    Promise.resolve({ ...unscaledLayout(component.node), node: component.node });
 
   override addEventListeners(): void {}
   override removeEventListeners(): void {}
 }
 
-function unscaledLayout(node: HTMLElement): FocusableComponentLayout {
-  const box = node.getBoundingClientRect();
-  const { scaleX, scaleY } = ownScale(node);
-  const width = box.width / scaleX;
-  const height = box.height / scaleY;
-  const left = box.left + (box.width - width) / 2;
-  const top = box.top + (box.height - height) / 2;
-  return { node, x: left, y: top, left, top, width, height, right: left + width, bottom: top + height };
-}
-
-/** The scale of the element's own transform (tiles scale about their centre), 1 without one. */
-function ownScale(node: HTMLElement): { scaleX: number; scaleY: number } {
-  const transform = node.style.transform ? getComputedStyle(node).transform : '';
-  if (!transform.startsWith('matrix(')) return { scaleX: 1, scaleY: 1 };
-  const [a, , , d] = transform.slice('matrix('.length, -1).split(',').map(Number);
-  return { scaleX: a > 0 ? a : 1, scaleY: d > 0 ? d : 1 };
-}
-
 const focusElements = new Map<string, Element>();
 let lastTileKey: string | null = null;
 let backHandler: () => boolean = () => false;
+let backKeyGate: () => boolean = () => true;
 let started = false;
 
 /** The app's one key dispatcher: focused element, its ancestors, then the defaults below. */
 export const tvKeys = new TvKeyDispatcher({
   traverse: (direction) => navigateByDirection(direction, { tvRemote: true } satisfies TvFocusDetails),
   back: () => backHandler(),
-  focusedElement: () => {
-    const active = document.activeElement;
-    if (active && active !== document.body) return active;
-    return focusElements.get(getCurrentFocusKey() ?? '') ?? null;
-  },
+  acceptBackKey: () => backKeyGate(),
+  focusedElement: () => focusedTvElement(),
 });
+
+/** The element that has the remote's focus, or null. */
+function focusedTvElement(): Element | null {
+  const active = document.activeElement;
+  if (active && active !== document.body) return active;
+  return focusElements.get(getCurrentFocusKey() ?? '') ?? null;
+}
 
 /** Starts directional focus and the remote keys for the page; later calls do nothing. */
 export function startTvFocus(target: Window = window): void {
@@ -75,15 +62,30 @@ export function startTvFocus(target: Window = window): void {
   tvKeys.attach(target);
 }
 
-/** `useFocusable` of the library, started first: no view registers with it before it runs. */
+const nextFocusResolver = tvNextFocusResolver(focusedTvElement);
+
+/**
+ * `useFocusable` of the library, started first: no view registers with it before it runs. Arrow
+ * keys choose among the views inside it by the app's own rule (`nextFocusInDirection`).
+ */
 export function useTvFocusable<E extends Element>(config: UseFocusableConfig): UseFocusableResult<E> {
   startTvFocus();
-  return useFocusable<object, E>(config);
+  return useFocusable<object, E>({ nextFocusResolver, ...config });
 }
 
 /** What Back does when no focused view used it: the root's navigator closes its top entry. */
 export function setTvBackHandler(handler: () => boolean): void {
   backHandler = handler;
+}
+
+/** Decides for each Back key press whether it is acted on (the browser history sync pairs presses). */
+export function setTvBackKeyGate(gate: () => boolean): void {
+  backKeyGate = gate;
+}
+
+/** Acts on one Back press as if the remote's key had been pressed: focused views first, then Back's default. */
+export function pressTvBack(): void {
+  tvKeys.dispatch({ key: 'back', kind: 'press', timeStamp: performance.now() });
 }
 
 /** Moves the remote's focus to the component with this key (to its first child for a group). */
