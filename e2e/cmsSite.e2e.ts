@@ -35,7 +35,7 @@ function videoState(app: AppSession): Promise<VideoState | null> {
 /** From the selected line's episode grid into the player on its first episode, and until it plays. */
 async function playFirstEpisode(app: AppSession): Promise<VideoState> {
   await pressInto(app, 'ArrowDown', '.vod-detail__episode');
-  await pressUntil(app, 'ArrowLeft', '第01集', 8);
+  await pressUntil(app, 'ArrowLeft', await firstEpisodeName(app), 8);
   await press(app, 'Enter');
   await app.page.locator('.vod-player').waitFor();
   await expect.poll(async () => (await videoState(app))?.currentTime ?? 0, { timeout: 20_000 }).toBeGreaterThan(1);
@@ -45,7 +45,12 @@ async function playFirstEpisode(app: AppSession): Promise<VideoState> {
 async function leavePlayer(app: AppSession): Promise<void> {
   await press(app, 'Escape');
   await app.page.locator('.vod-player').waitFor({ state: 'detached' });
-  await expect.poll(() => focusedLabel(app)).toBe('第01集');
+  await expect.poll(() => focusedLabel(app)).toBe(await firstEpisodeName(app));
+}
+
+/** The name of the selected line's first episode ("第01集" of a series, "第01期" of a show). */
+async function firstEpisodeName(app: AppSession): Promise<string> {
+  return (await app.page.locator('.vod-detail__episode').first().getAttribute('aria-label')) ?? '';
 }
 
 describe('a site on the common CMS', () => {
