@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { readsLinearly } from '../../testing/readsLinearly.ts';
 import { builtinSubscriptions } from './builtinSubscriptions.ts';
 import { LiveImportLineError } from './LiveImportLineError.ts';
 import { looksLikeM3u } from './looksLikeM3u.ts';
+import { parseM3uAttributes } from './parseM3uAttributes.ts';
 import { parseM3uPlaylist } from './parseM3uPlaylist.ts';
 import { parseTvBoxLives } from './parseTvBoxLives.ts';
 import { stripQuotesAndSpaces } from './stripQuotesAndSpaces.ts';
@@ -58,6 +60,18 @@ describe('live text readers', () => {
       'M3uEntry(name: 湖南卫视, group: 卫视, logoUrl: null, url: https://a.test/%E6%B9%96%E5%8D%97.m3u8)',
     ]);
     expect(parseM3uPlaylist('  \n ')).toEqual([]);
+  });
+
+  const RUN = 400_000;
+  it.each([
+    ['a run of quotes inside an address', () => stripQuotesAndSpaces(`x${"'".repeat(RUN)}y`).length, RUN + 2],
+    ['runs of quotes around an address', () => stripQuotesAndSpaces(`${'"'.repeat(RUN)}x${"'".repeat(RUN)}`), 'x'],
+    ['a run of spaces in an unquoted attribute value', () => parseM3uAttributes(`a=b${' '.repeat(RUN)}c`).get('a')?.length, RUN + 2],
+    ['a run of wide spaces before the next attribute', () => parseM3uAttributes(`a=b${'\u3000'.repeat(RUN)}c=d`).get('a'), 'b'],
+    ['a run of spaces in an "#EXTINF" line', () => parseM3uPlaylist(`#EXTINF:-1 tvg-name=x${' '.repeat(RUN)}tvg-logo=y,台\nhttp://a.test/1`).map((entry) => entry.name), ['台']],
+    ['a run of spaces and equals signs in a title', () => parseM3uPlaylist(`#EXTINF:-1,${' ='.repeat(RUN / 2)}台\nhttp://a.test/1`)[0].name.length, RUN],
+  ])('reads %s of 400 KB in linear time', (_case, read: () => unknown, expected) => {
+    expect(readsLinearly(read)).toEqual(expected);
   });
 
   it('prints a rejected import line as the user reads it, and ships no subscriptions', () => {
