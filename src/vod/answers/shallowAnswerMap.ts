@@ -8,13 +8,22 @@ export const MAX_ANSWER_DEPTH = 64;
 
 /** Whether maps and lists inside the value nest more than `limit` levels; walked without recursion. */
 function nestsDeeperThan(value: unknown, limit: number): boolean {
-  const pending: { container: object; depth: number }[] = [];
-  if (typeof value === 'object' && value !== null) pending.push({ container: value, depth: 1 });
-  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
-    if (next.depth > limit) return true;
-    const children: unknown[] = Array.isArray(next.container) ? next.container : Object.values(next.container);
-    for (const child of children) {
-      if (typeof child === 'object' && child !== null) pending.push({ container: child, depth: next.depth + 1 });
+  const containers: object[] = [];
+  const depths: number[] = [];
+  const visit = (child: unknown, depth: number) => {
+    if (typeof child !== 'object' || child === null) return;
+    containers.push(child);
+    depths.push(depth);
+  };
+  visit(value, 1);
+  while (containers.length > 0) {
+    const container = containers.pop() as Record<string, unknown> | unknown[];
+    const depth = depths.pop() as number;
+    if (depth > limit) return true;
+    if (Array.isArray(container)) {
+      for (const child of container) visit(child, depth + 1);
+    } else {
+      for (const key in container) visit(container[key], depth + 1);
     }
   }
   return false;
