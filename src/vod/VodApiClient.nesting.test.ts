@@ -9,7 +9,7 @@ import { clearAllApiCaches } from './cache/clearApiCaches.ts';
 import { PageCacheStore } from './PageCacheStore.ts';
 import { VodApiClient } from './VodApiClient.ts';
 
-/** A site whose every answer is a title whose name is lists nested `/<levels>/<content type>` deep. */
+/** The answer to "/<levels>/<content type>/api.php/provide/vod": one title whose name nests lists that many levels. */
 function nestedAnswer(path: string): { contentType: string; body: string } {
   const [, levels, ...type] = path.split('/');
   const depth = Number(levels);
