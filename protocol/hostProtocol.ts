@@ -70,11 +70,25 @@ export type ChannelOutcome =
 
 // ---- Preference store ----
 
+/** JSON writes -0 as 0, so a double of negative zero travels and is stored as this text. */
+export const NEGATIVE_ZERO = '-0';
+
+/** A double as it travels and is stored: its number, or `NEGATIVE_ZERO` to keep the sign. */
+export type StoredDouble = number | typeof NEGATIVE_ZERO;
+
+export function toStoredDouble(value: number): StoredDouble {
+  return Object.is(value, -0) ? NEGATIVE_ZERO : value;
+}
+
+export function fromStoredDouble(value: StoredDouble): number {
+  return value === NEGATIVE_ZERO ? -0 : value;
+}
+
 export type PreferenceValue =
   | { type: 'string'; value: string }
   | { type: 'bool'; value: boolean }
   | { type: 'int'; value: number }
-  | { type: 'double'; value: number }
+  | { type: 'double'; value: StoredDouble }
   | { type: 'stringList'; value: string[] };
 
 export type PreferenceType = PreferenceValue['type'];

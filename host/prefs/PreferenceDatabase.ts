@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { PreferenceEntry, PreferenceType, PreferenceValue, PreferenceWrite } from '../../protocol/hostProtocol.ts';
+import { NEGATIVE_ZERO, type PreferenceEntry, type PreferenceType, type PreferenceValue, type PreferenceWrite } from '../../protocol/hostProtocol.ts';
 
 const PREFERENCE_TYPES: readonly PreferenceType[] = ['string', 'bool', 'int', 'double', 'stringList'];
 
@@ -11,7 +11,7 @@ interface PreferenceRow {
 
 /**
  * The preference store: one row per key with its type beside the JSON value, so a double 1.0 and
- * an int 1 come back as what they were written as. WAL keeps every acknowledged commit on disk
+ * an int 1 come back as what they were written as (and a double -0 as the text "-0", its sign kept). WAL keeps every acknowledged commit on disk
  * when the process is killed.
  */
 export class PreferenceDatabase {
@@ -95,7 +95,11 @@ function rowToEntry(row: PreferenceRow): PreferenceEntry | null {
   }
 }
 
+const WRITE_OPERATIONS: readonly string[] = ['set', 'remove', 'clear'] satisfies readonly PreferenceWrite['op'][];
+
 function assertValidWrite(write: PreferenceWrite): void {
+  // A write the store does not know would otherwise pass as done without changing anything.
+  if (!WRITE_OPERATIONS.includes(write?.op)) throw new Error('unknown preference operation');
   if (write.op === 'clear') return;
   if (typeof write.key !== 'string') throw new Error('preference key must be text');
   if (write.op === 'set' && !isValidValue(write.value)) throw new Error(`bad preference value for ${write.key}`);
@@ -110,7 +114,7 @@ function isValidValue(value: PreferenceValue): boolean {
     case 'int':
       return Number.isSafeInteger(value.value);
     case 'double':
-      return typeof value.value === 'number' && Number.isFinite(value.value);
+      return value.value === NEGATIVE_ZERO || (typeof value.value === 'number' && Number.isFinite(value.value));
     case 'stringList':
       return Array.isArray(value.value) && value.value.every((item) => typeof item === 'string');
     default:

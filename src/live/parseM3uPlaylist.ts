@@ -1,30 +1,42 @@
+import { ChannelLineSet } from './ChannelLineSet.ts';
+import { hasHttpSchemeAt } from './hasHttpSchemeAt.ts';
+import { hasNameAt } from './hasNameAt.ts';
+import { isUpdateTimeEntry } from './isUpdateTimeEntry.ts';
+import { isWhiteSpace } from './isWhiteSpace.ts';
+import { LineCursor } from './LineCursor.ts';
 import { M3uEntry } from './M3uEntry.ts';
-import { parseM3uAttributes } from './parseM3uAttributes.ts';
+import { normalizeLogoUrl } from './normalizeLogoUrl.ts';
+import { parseExtinfLine, type Extinf } from './parseExtinfLine.ts';
 import { percentEncodeUrl } from './percentEncodeUrl.ts';
 
-interface Extinf {
-  title: string;
-  attributes: Map<string, string>;
-}
+const HASH = 0x23;
+/** White space inside a name other than single spaces, which the name's form turns into one space. */
+const UNEVEN_SPACE = /[^\S ]| {2}/;
 
 /**
  * The channel entries of an M3U playlist, each name and address once, in order. Lines that only
  * tell when the list was updated are left out; an unreadable rest keeps what was read so far.
+ * Lists run to a hundred thousand channels, so lines are read in place, by positions.
  */
 export function parseM3uPlaylist(text: string): M3uEntry[] {
   const entries: M3uEntry[] = [];
-  if (text.trim() === '') return entries;
-  const seen = new Set<string>();
+  const seen = new ChannelLineSet();
   let pending: Extinf | null = null;
   let currentGroup = '';
   try {
-    for (const raw of text.split(/\r\n|\n|\r/)) {
-      const line = raw.trim();
-      if (line === '') continue;
-      if (line.startsWith('#')) {
-        if (line.length >= 7 && line.slice(0, 7).toUpperCase() === '#EXTINF') {
-          pending = parseExtinfLine(line);
-        } else if (line.toUpperCase().startsWith('#EXTGRP')) {
+    const lines = new LineCursor(text);
+    while (lines.advance()) {
+      let start = lines.start;
+      let end = lines.end;
+      while (start < end && isWhiteSpace(text.charCodeAt(start))) start++;
+      while (end > start && isWhiteSpace(text.charCodeAt(end - 1))) end--;
+      if (start === end) continue;
+      if (text.charCodeAt(start) === HASH) {
+        // Tags are read within their own line, so that no search runs on into the lines after.
+        if (end - start >= 7 && hasNameAt(text, start, '#extinf')) {
+          pending = parseExtinfLine(text.slice(start, end));
+        } else if (end - start >= 7 && hasNameAt(text, start, '#extgrp')) {
+          const line = text.slice(start, end);
           const colon = line.indexOf(':');
           const group = colon < 0 ? '' : line.slice(colon + 1).trim();
           if (group !== '') currentGroup = group;
@@ -32,15 +44,7 @@ export function parseM3uPlaylist(text: string): M3uEntry[] {
         continue;
       }
       if (!pending) continue;
-      const lower = line.toLowerCase();
-      if (lower.startsWith('http://') || lower.startsWith('https://')) {
-        const entry = entryOf(pending, percentEncodeUrl(line), currentGroup);
-        const key = entry ? `${entry.name}\u0000${entry.url}` : '';
-        if (entry && !seen.has(key)) {
-          seen.add(key);
-          entries.push(entry);
-        }
-      }
+      if (hasHttpSchemeAt(text, start)) addEntry(entries, seen, pending, percentEncodeUrl(text.slice(start, end)), currentGroup);
       currentGroup = '';
       pending = null;
     }
@@ -50,38 +54,11 @@ export function parseM3uPlaylist(text: string): M3uEntry[] {
   return entries;
 }
 
-function entryOf(extinf: Extinf, url: string, currentGroup: string): M3uEntry | null {
-  const group = extinf.attributes.get('group-title')?.trim() || currentGroup.trim() || null;
-  const title = extinf.title.trim() || extinf.attributes.get('tvg-name')?.trim() || '';
-  const name = title.replace(/\s+/g, ' ').trim();
-  if (name === '' || isUpdateTimeEntry(group, name)) return null;
-  return new M3uEntry(name, normalizeLogoUrl(extinf.attributes.get('tvg-logo')), url, group);
-}
-
-/** The title and attributes of an "#EXTINF" line, or null when it carries nothing after its colon. */
-function parseExtinfLine(line: string): Extinf | null {
-  const colon = line.indexOf(':');
-  if (colon < 0) return null;
-  const rest = line.slice(colon + 1);
-  if (rest.trim() === '') return null;
-  const comma = rest.indexOf(',');
-  const attributePart = comma < 0 ? rest : rest.slice(0, comma);
-  const title = comma < 0 ? '' : rest.slice(comma + 1).trim();
-  return { title, attributes: parseM3uAttributes(attributePart.replace(/^\s*-?\d+(?:\.\d+)?\s*/, '')) };
-}
-
-/** A list's line that only says when the list was updated. */
-function isUpdateTimeEntry(group: string | null, name: string): boolean {
-  const lowerGroup = (group ?? '').trim().toLowerCase();
-  if (lowerGroup !== '' && (lowerGroup.includes('更新时间') || lowerGroup.includes('update'))) return true;
-  const digits = name.replace(/[\s:：\-/._]/g, '');
-  return digits !== '' && /^\d{6,}$/.test(digits);
-}
-
-function normalizeLogoUrl(value: string | undefined): string | null {
-  const trimmed = value?.trim() ?? '';
-  if (trimmed === '') return null;
-  const encoded = percentEncodeUrl(trimmed);
-  const lower = encoded.toLowerCase();
-  return lower.startsWith('http://') || lower.startsWith('https://') ? encoded : null;
+/** Appends the entry an "#EXTINF" and its address make, unless it is nameless, a time stamp or seen. */
+function addEntry(entries: M3uEntry[], seen: ChannelLineSet, extinf: Extinf, url: string, currentGroup: string): void {
+  const group = extinf.groupTitle?.trim() || currentGroup || null;
+  const title = extinf.title || extinf.tvgName?.trim() || '';
+  const name = UNEVEN_SPACE.test(title) ? title.replace(/\s+/g, ' ').trim() : title;
+  if (name === '' || isUpdateTimeEntry(group, name)) return;
+  if (seen.add(name, url)) entries.push(new M3uEntry(name, normalizeLogoUrl(extinf.tvgLogo), url, group));
 }

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../core/records/jsonFields.ts';
-import { asJsonObject } from '../core/records/jsonFields.ts';
 import type { HttpResponse } from '../core/net/HttpResponse.ts';
 import { decodeAnswerBody } from './answers/decodeAnswerBody.ts';
+import { shallowAnswerMap } from './answers/shallowAnswerMap.ts';
 
 /** A status the collection client treats as a failed transport rather than an answer. */
 export const FIRST_SERVER_ERROR_STATUS = 500;
@@ -31,7 +31,7 @@ export function readAnswerMap(response: HttpResponse, ac: string): JsonObject | 
   const text = response.text();
   if (!isJsonContentType(response.headerValues('content-type')) || text.trim() === '') return decodeAnswerBody(text);
   try {
-    return asJsonObject(JSON.parse(text));
+    return shallowAnswerMap(JSON.parse(text));
   } catch (error) {
     throw new UnreadableAnswerError(`unreadable JSON body (ac=${ac}): ${error instanceof Error ? error.message : String(error)}`);
   }

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it } from 'vitest';
+import { HostRoutes, type PreferenceWriteAck } from '../../../protocol/hostProtocol.ts';
 import { startTestHost, type TestHost } from '../../../testing/startTestHost.ts';
 import { HostConnection } from '../hostLink/HostConnection.ts';
 import { PreferenceStore, PreferenceStoreUnavailable } from './PreferenceStore.ts';
@@ -27,6 +28,7 @@ describe('PreferenceStore', () => {
       store.setBool('filter_ads_enabled', false),
       store.setInt('skipIntroSec', 1),
       store.setDouble('defaultSpeed', 1.0),
+      store.setDouble('settings.balance', -0),
       store.setStringList('search_history', ['爱情', '', '科幻']),
       store.setString('big', 'x'.repeat(8 * 1024 * 1024)),
     ]);
@@ -41,6 +43,7 @@ describe('PreferenceStore', () => {
     expect(reloaded.getDouble('skipIntroSec')).toBeNull();
     expect(reloaded.getDouble('defaultSpeed')).toBe(1);
     expect(reloaded.getInt('defaultSpeed')).toBeNull();
+    expect(reloaded.getDouble('settings.balance')).toBe(-0);
     expect(reloaded.getStringList('search_history')).toEqual(['爱情', '', '科幻']);
     expect(reloaded.getString('big')).toHaveLength(8 * 1024 * 1024);
   });
@@ -60,6 +63,18 @@ describe('PreferenceStore', () => {
     const reloaded = await PreferenceStore.load((await host(first.dataDir)).connection);
     expect(reloaded.getKeys().sort()).toEqual(['b', 'c']);
     expect(reloaded.getString('b')).toBe('three');
+  });
+
+  it('has the host refuse a batch holding an operation it does not know, keeping none of it', async () => {
+    const started = await host();
+    const ack = await started.connection.postJson<PreferenceWriteAck>(HostRoutes.prefsWrite, {
+      writes: [
+        { op: 'set', key: 'a', value: { type: 'string', value: 'one' } },
+        { op: 'rename', key: 'a', to: 'b' },
+      ],
+    });
+    expect(ack.ok).toBe(false);
+    expect((await PreferenceStore.load(started.connection)).getKeys()).toEqual([]);
   });
 
   it('refuses a non-integer int instead of storing it as something else', async () => {

@@ -1,5 +1,7 @@
 import {
+  fromStoredDouble,
   HostRoutes,
+  toStoredDouble,
   type PreferenceEntry,
   type PreferenceSnapshot,
   type PreferenceValue,
@@ -64,7 +66,7 @@ export class PreferenceStore {
 
   getDouble(key: string): number | null {
     const stored = this.values.get(key);
-    return stored?.type === 'double' ? stored.value : null;
+    return stored?.type === 'double' ? fromStoredDouble(stored.value) : null;
   }
 
   getStringList(key: string): string[] | null {
@@ -95,7 +97,7 @@ export class PreferenceStore {
   }
 
   setDouble(key: string, value: number): Promise<boolean> {
-    return this.set(key, { type: 'double', value });
+    return this.set(key, { type: 'double', value: toStoredDouble(value) });
   }
 
   setStringList(key: string, value: readonly string[]): Promise<boolean> {

@@ -1,8 +1,10 @@
-import { asJsonObject, type JsonObject } from '../../core/records/jsonFields.ts';
+import type { JsonObject } from '../../core/records/jsonFields.ts';
+import { shallowAnswerMap } from './shallowAnswerMap.ts';
 
 /**
  * An answer body as the answer map: text that, trimmed, begins with "{" or "[" is decoded as JSON,
- * and only a map counts. Sites serve JSON under any content type, so the body alone decides.
+ * and only a map counts, never one nested too deep. Sites serve JSON under any content type, so the
+ * body alone decides.
  */
 export function decodeAnswerBody(body: unknown): JsonObject | null {
   if (typeof body !== 'string') return null;
@@ -11,7 +13,7 @@ export function decodeAnswerBody(body: unknown): JsonObject | null {
   // "{" and "["
   if (first !== 0x7b && first !== 0x5b) return null;
   try {
-    return asJsonObject(JSON.parse(text));
+    return shallowAnswerMap(JSON.parse(text));
   } catch {
     return null;
   }

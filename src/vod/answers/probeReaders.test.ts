@@ -16,6 +16,8 @@ import { withQueryParameters } from './withQueryParameters.ts';
 
 const answer = (body: unknown) => ({ body });
 
+const deepText = `{"list":[{"vod_name":${'['.repeat(4000)}${']'.repeat(4000)}}]}`;
+
 describe('probe answer readers', () => {
   it.each([
     ['a decoded map', { list: [] }, { list: [] }],
@@ -23,6 +25,8 @@ describe('probe answer readers', () => {
     ['text of an array', '[1]', null],
     ['broken text', '{"list":', null],
     ['a decoded array', [1], null],
+    ['a decoded map nested 4,000 levels deep', JSON.parse(deepText), null],
+    ['text of a map nested 4,000 levels deep', deepText, null],
   ])('reads the JSON map of %s', (_case, body, expected) => {
     expect(probeAnswerMap(answer(body))).toEqual(expected);
   });

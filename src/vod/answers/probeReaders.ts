@@ -1,6 +1,7 @@
-import { asJsonObject, parseDecimalInt, type JsonObject } from '../../core/records/jsonFields.ts';
+import { parseDecimalInt, type JsonObject } from '../../core/records/jsonFields.ts';
 import { answerEntries } from './answerEntries.ts';
 import { answerText } from './answerFields.ts';
+import { shallowAnswerMap } from './shallowAnswerMap.ts';
 
 /** What the profiling readers need of one probe answer: its body, decoded JSON or text or none. */
 export interface ProbeAnswer {
@@ -9,15 +10,15 @@ export interface ProbeAnswer {
 
 /**
  * The probe answer's body as a JSON map: an already decoded map, or text that, trimmed, begins with
- * "{" and decodes to one. A missing answer has none.
+ * "{" and decodes to one. A missing answer has none, and so has a map nested too deep.
  */
 export function probeAnswerMap(answer: ProbeAnswer | null): JsonObject | null {
   const body = answer?.body;
-  if (typeof body !== 'string') return asJsonObject(body);
+  if (typeof body !== 'string') return shallowAnswerMap(body);
   const text = body.trim();
   if (!text.startsWith('{')) return null;
   try {
-    return asJsonObject(JSON.parse(text));
+    return shallowAnswerMap(JSON.parse(text));
   } catch {
     return null;
   }
