@@ -161,7 +161,7 @@ async function playlistBench(): Promise<BenchResult> {
     150,
     20,
     async () => text.split(/\r?\n/),
-    async () => readWhole(processProxiedPlaylist(text, playlistUrl, { filterAds: true })),
+    async () => readWhole(processProxiedPlaylist(text, playlistUrl, { filterAds: true, proxyOrigin: 'http://127.0.0.1:5123' })),
   );
   return {
     name: 'HLS playlist of 20,000 segments',

@@ -145,7 +145,8 @@ export async function serveHlsExchange(
       return await streamRest(response, held, body);
     }
     const playlistUrl = finalUrlAfterRedirects(upstream.address, answer.redirects);
-    const served = playlistBytes(Buffer.concat(held.chunks, held.bytes), playlistUrl, registered, context);
+    const proxyOrigin = `http://127.0.0.1:${request.socket.localPort}`;
+    const served = playlistBytes(Buffer.concat(held.chunks, held.bytes), playlistUrl, proxyOrigin, registered, context);
     headers.set('content-length', String(served.length));
     headers.set('content-type', PLAYLIST_TYPE);
     response.writeHead(answer.status, Object.fromEntries(headers));
@@ -165,11 +166,11 @@ export async function serveHlsExchange(
  * request headers of its address passed on to every address it names. The received bytes when
  * anything fails.
  */
-function playlistBytes(body: Buffer, playlistUrl: string, registered: HeaderPairs | undefined, context: HlsExchangeContext): Buffer {
+function playlistBytes(body: Buffer, playlistUrl: string, proxyOrigin: string, registered: HeaderPairs | undefined, context: HlsExchangeContext): Buffer {
   try {
     const text = new TextDecoder('utf-8').decode(body);
     const onProxied = registered ? (url: string) => context.requestHeaders.inherit(url, registered) : undefined;
-    return Buffer.from(processProxiedPlaylist(text, playlistUrl, { filterAds: context.filterAds(), onProxied }));
+    return Buffer.from(processProxiedPlaylist(text, playlistUrl, { filterAds: context.filterAds(), proxyOrigin, onProxied }));
   } catch {
     return body;
   }

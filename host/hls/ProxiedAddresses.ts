@@ -1,10 +1,10 @@
-import { hlsProxyTarget } from '../../protocol/hlsProxyProtocol.ts';
-import { ForwardSearch } from '../../src/playback/playlistLines.ts';
+import { HLS_PROXY_PATH, hlsProxyTarget } from '../../protocol/hlsProxyProtocol.ts';
 
 /** Hears every upstream address a rewritten playlist hands to the player. */
 export type ProxiedAddressListener = (upstreamUrl: string) => void;
 
-const LOOPBACK = '127.0.0.1';
+/** Inline data (a key written into the playlist) is no address to fetch, through the proxy or not. */
+const DATA_SCHEME = /^data:/i;
 
 /** `address.slice(from)` is not plain; plain, and `encodeURIComponent` changes it; plain and unchanged by it. */
 const NOT_PLAIN = 0;
@@ -70,32 +70,34 @@ function plainReference(address: string, from: number, to = address.length): num
 /**
  * Turns the addresses of one playlist into what the rewritten playlist names: each resolved against
  * the playlist's own address and sent through the proxy as "/hls?u=" and the encoded address, or
- * left whole when it names the loopback address. The result is always that of URL resolution;
- * addresses relative to the playlist's folder, or under the folder of the previous whole address,
- * are joined and encoded piecewise, since a long playlist names thousands of them.
+ * left whole when it already is an address of this proxy. The result is always that of URL
+ * resolution; addresses relative to the playlist's folder, or under the folder of the previous whole
+ * address, are joined and encoded piecewise, since a long playlist names thousands of them.
  */
 export class ProxiedAddresses {
   private readonly base: URL;
-  /** The playlist's folder, when relative addresses can be appended to it. */
+  /**
+   * The playlist's folder, when relative addresses can be appended to it. Not at the proxy's own
+   * root, where an appended "hls?u=…" would name the proxy itself.
+   */
   private readonly folder: string | null;
   /** "/hls?u=" and the encoded folder: what every address under it begins with. */
   private readonly folderTarget: string;
-  private readonly folderNamesLoopback: boolean;
   /** The folder of the last whole address that needed no normalising, and the same for it. */
   private wholeFolder: string | null = null;
   private wholeFolderTarget = '';
-  private wholeFolderNamesLoopback = false;
-  private readonly loopbackNames = new ForwardSearch(LOOPBACK);
 
+  /** `proxyOrigin`: this proxy's own "http://127.0.0.1:<port>", whose addresses are left as they are. */
   constructor(
     playlistUrl: string,
+    private readonly proxyOrigin: string,
     private readonly onProxied?: ProxiedAddressListener,
   ) {
     this.base = new URL(playlistUrl);
     const special = this.base.protocol === 'http:' || this.base.protocol === 'https:';
-    this.folder = special ? new URL('./', this.base).href : null;
+    const folder = special ? new URL('./', this.base).href : null;
+    this.folder = folder === null || this.isProxyRoot(folder) ? null : folder;
     this.folderTarget = this.folder === null ? '' : hlsProxyTarget(this.folder);
-    this.folderNamesLoopback = this.folder?.includes(LOOPBACK) ?? false;
   }
 
   /**
@@ -105,33 +107,35 @@ export class ProxiedAddresses {
    */
   prefixAt(text: string, start: number, end: number): string | null {
     if (this.folder === null || plainReference(text, start, end) !== PLAIN_UNENCODED) return null;
-    if (this.folderNamesLoopback || this.loopbackNames.within(text, start, end) >= 0) return this.folder;
     this.onProxied?.(this.folder + text.slice(start, end));
     return this.folderTarget;
   }
 
   /** What the rewritten playlist names for the address; fails when it cannot be resolved. */
   uriFor(address: string): string {
-    // A folder ends in "/", which the loopback address holds none of, so it cannot straddle the join.
+    if (DATA_SCHEME.test(address)) return address;
     const relative = this.folder === null ? NOT_PLAIN : plainReference(address, 0);
     if (relative !== NOT_PLAIN) {
-      if (this.folderNamesLoopback || address.includes(LOOPBACK)) return this.folder + address;
       this.onProxied?.(this.folder + address);
       return this.folderTarget + (relative === PLAIN_UNENCODED ? address : encodeURIComponent(address));
     }
     const whole = this.wholeFolder;
     const under = whole !== null && address.startsWith(whole) ? plainReference(address, whole.length) : NOT_PLAIN;
     if (under !== NOT_PLAIN) {
-      if (this.wholeFolderNamesLoopback || address.includes(LOOPBACK)) return address;
       this.onProxied?.(address);
       const rest = address.slice((whole as string).length);
       return this.wholeFolderTarget + (under === PLAIN_UNENCODED ? rest : encodeURIComponent(rest));
     }
-    const resolved = new URL(address, this.base).href;
+    const url = new URL(address, this.base);
+    const resolved = url.href;
+    if (url.origin === this.proxyOrigin && url.pathname === HLS_PROXY_PATH) return resolved;
     if (resolved === address) this.rememberWholeFolder(address);
-    if (resolved.includes(LOOPBACK)) return resolved;
     this.onProxied?.(resolved);
     return hlsProxyTarget(resolved);
+  }
+
+  private isProxyRoot(folder: string): boolean {
+    return folder === `${this.proxyOrigin}/`;
   }
 
   /** An address that resolution leaves as it is has a folder that later addresses may share. */
@@ -141,13 +145,14 @@ export class ProxiedAddresses {
     const query = address.indexOf('?');
     const slash = address.lastIndexOf('/', query < 0 ? address.length : query);
     if (slash < address.indexOf('/', scheme)) return;
-    this.wholeFolder = address.slice(0, slash + 1);
-    this.wholeFolderTarget = hlsProxyTarget(this.wholeFolder);
-    this.wholeFolderNamesLoopback = this.wholeFolder.includes(LOOPBACK);
+    const folder = address.slice(0, slash + 1);
+    if (this.isProxyRoot(folder)) return;
+    this.wholeFolder = folder;
+    this.wholeFolderTarget = hlsProxyTarget(folder);
   }
 }
 
 /** The address as a rewritten playlist names it (see `ProxiedAddresses`). */
-export function proxiedPlaylistUri(address: string, playlistUrl: string): string {
-  return new ProxiedAddresses(playlistUrl).uriFor(address);
+export function proxiedPlaylistUri(address: string, playlistUrl: string, proxyOrigin: string): string {
+  return new ProxiedAddresses(playlistUrl, proxyOrigin).uriFor(address);
 }

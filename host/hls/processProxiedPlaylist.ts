@@ -1,12 +1,10 @@
-import { allLines, playlistLineTable } from '../../src/playback/playlistLines.ts';
-import { stripAdSegmentLines } from '../../src/playback/stripAdSegments.ts';
-import type { ProxiedAddressListener } from './ProxiedAddresses.ts';
-import { rewritePickedLines } from './rewritePlaylistThroughProxy.ts';
+import { allLines, playlistLineTable } from './playlistLines.ts';
+import { stripAdSegmentLines } from './stripAdSegments.ts';
+import { rewritePickedLines, type PlaylistRewrite } from './rewritePlaylistThroughProxy.ts';
 
-export interface PlaylistProcessing {
+export interface PlaylistProcessing extends PlaylistRewrite {
   /** The app's ad-filter switch: while it is off, playlists are only rewritten. */
   filterAds: boolean;
-  onProxied?: ProxiedAddressListener;
 }
 
 /**
@@ -17,7 +15,7 @@ export function processProxiedPlaylist(text: string, playlistUrl: string, proces
   if (!text.trimStart().startsWith('#EXTM3U')) return text;
   try {
     const table = playlistLineTable(text);
-    return rewritePickedLines(processing.filterAds ? stripAdSegmentLines(table) : allLines(table), playlistUrl, processing.onProxied);
+    return rewritePickedLines(processing.filterAds ? stripAdSegmentLines(table) : allLines(table), playlistUrl, processing);
   } catch {
     return text;
   }
