@@ -14,12 +14,17 @@ export const PlaylistLineKind = {
   otherTag: 6,
   /** A "#" line that is no tag. */
   comment: 7,
+  /** "#EXT-X-DATERANGE", a cue or not by its attributes. */
+  dateRange: 8,
+  byteRange: 9,
+  endList: 10,
+  /** "#EXT-X-DISCONTINUITY-SEQUENCE". */
+  discontinuitySequence: 11,
 } as const;
 export type PlaylistLineKind = (typeof PlaylistLineKind)[keyof typeof PlaylistLineKind];
 
-const CUE_OUT =
-  /^#EXT-X-CUE-OUT\b|^#EXT-X-CUE-OUT-CONT\b|^#EXT-X-DATERANGE[^\n]*\b(SCTE35-OUT|SCTE-35-OUT|CUE-OUT|COM-OUT)\b|^#EXT-X-AD\b|^#EXT-AD\b|^#EXT-X-AD-SEGMENT\b/i;
-const CUE_IN = /^#EXT-X-CUE-IN\b|^#EXT-X-DATERANGE[^\n]*\b(SCTE35-IN|SCTE-35-IN|CUE-IN|COM-IN)\b/i;
+const CUE_OUT = /^#EXT-X-CUE-OUT\b|^#EXT-X-CUE-OUT-CONT\b|^#EXT-X-AD\b|^#EXT-AD\b|^#EXT-X-AD-SEGMENT\b/i;
+const CUE_IN = /^#EXT-X-CUE-IN\b/i;
 // The tag itself, not "#EXT-X-DISCONTINUITY-SEQUENCE": taking the header of a live window for a
 // discontinuity would flag its first segment and drop the header, renumbering the player's
 // discontinuities on every refresh.
@@ -64,6 +69,10 @@ function classifyLineAt(text: string, start: number, end: number): PlaylistLineK
   // A segment tag matches none of the cue or discontinuity patterns, and those all begin "#EXT-".
   if (hasTagPrefixAt(text, start, end, '#EXTINF')) return PlaylistLineKind.segmentTag;
   if (length < 5 || text.charCodeAt(start + 4) !== 0x2d /* - */) return PlaylistLineKind.otherTag;
+  if (hasTagPrefixAt(text, start, end, '#EXT-X-BYTERANGE:')) return PlaylistLineKind.byteRange;
+  if (hasTagPrefixAt(text, start, end, '#EXT-X-DATERANGE:')) return PlaylistLineKind.dateRange;
+  if (hasTagPrefixAt(text, start, end, '#EXT-X-ENDLIST')) return PlaylistLineKind.endList;
+  if (hasTagPrefixAt(text, start, end, '#EXT-X-DISCONTINUITY-SEQUENCE:')) return PlaylistLineKind.discontinuitySequence;
   const trimmed = text.slice(start, end);
   if (CUE_OUT.test(trimmed)) return PlaylistLineKind.cueOut;
   if (CUE_IN.test(trimmed)) return PlaylistLineKind.cueIn;
@@ -171,6 +180,40 @@ export interface PickedLines {
   readonly table: PlaylistLineTable;
   readonly picks: Int32Array;
   readonly count: number;
+  /** 1 where "#EXT-X-GAP" is written before the pick: a live segment the filter takes out in place. */
+  readonly gaps?: Uint8Array;
+  /** The discontinuity sequence announced in place of the playlist's own, or after its first line when it has none. */
+  readonly discontinuitySequence?: AnnouncedSequence;
+  /** A line break after the last pick: the playlist's last line was taken out, not its line break. */
+  readonly endsWithLineBreak?: boolean;
+}
+
+export interface AnnouncedSequence {
+  readonly value: number;
+  /** The playlist had no such tag: it is written after the first line. */
+  readonly inserted: boolean;
+}
+
+const GAP_TAG = '#EXT-X-GAP';
+
+/**
+ * Writes what the filter puts before or in place of the pick `k` (a gap mark, the announced
+ * discontinuity sequence); true when that stands in place of the picked line, which is then not written.
+ */
+export function writeFilterMarks(out: PlaylistTextBuilder, picked: PickedLines, k: number): boolean {
+  const { table, picks, gaps, discontinuitySequence } = picked;
+  const pick = picks[k];
+  const start = pickStart(table, pick);
+  if (gaps !== undefined && gaps[k] === 1) out.write(GAP_TAG, start, start);
+  if (discontinuitySequence === undefined) return false;
+  const line = `#EXT-X-DISCONTINUITY-SEQUENCE:${discontinuitySequence.value}`;
+  if (discontinuitySequence.inserted) {
+    if (k === 1) out.write(line, start, start);
+    return false;
+  }
+  if (table.kinds[pick >> 1] !== PlaylistLineKind.discontinuitySequence) return false;
+  out.write(line, start, pickEnd(table, pick));
+  return true;
 }
 
 /** Every line of the table, as it is. */
@@ -268,14 +311,21 @@ export class PlaylistTextBuilder {
   }
 }
 
+/** Writes the empty last line of picked lines that end with a line break. */
+export function finishFilterMarks(out: PlaylistTextBuilder, picked: PickedLines): void {
+  if (picked.endsWithLineBreak === true) out.write('', picked.table.text.length, picked.table.text.length);
+}
+
 /** The picked lines joined with "\n". */
 export function joinPickedLines(picked: PickedLines): string {
   const { table, picks, count } = picked;
   const builder = new PlaylistTextBuilder(table.text);
   for (let k = 0; k < count; k++) {
+    if (writeFilterMarks(builder, picked, k)) continue;
     const pick = picks[k];
     builder.writeFromText(pickStart(table, pick), pickEnd(table, pick));
   }
+  finishFilterMarks(builder, picked);
   return builder.result();
 }
 

@@ -116,9 +116,10 @@ describe('playlist handling', () => {
   });
 
   it('filters, then rewrites, and leaves a text that does not start with the tag as it is', () => {
-    const playlist = '#EXTM3U\n#EXTINF:2,\nseg.ts\n#EXTINF:2,\nhttp://ads.test/ads/x.ts\n';
-    expect(processProxiedPlaylist(playlist, BASE, { filterAds: true, proxyOrigin: PROXY })).toBe(`#EXTM3U\n#EXTINF:2,\n${through('seg.ts')}\n`);
-    expect(processProxiedPlaylist(playlist, BASE, { filterAds: false, proxyOrigin: PROXY })).toBe(`#EXTM3U\n#EXTINF:2,\n${through('seg.ts')}\n#EXTINF:2,\n${through('http://ads.test/ads/x.ts')}\n`);
+    const playlist = '#EXTM3U\n#EXTINF:2,\nseg.ts\n#EXTINF:2,\nhttp://ads.test/ads/x.ts\n#EXT-X-ENDLIST\n';
+    expect(processProxiedPlaylist(playlist, BASE, { filterAds: true, proxyOrigin: PROXY })).toBe(`#EXTM3U\n#EXTINF:2,\n${through('seg.ts')}\n#EXT-X-ENDLIST\n`);
+    expect(processProxiedPlaylist(playlist, BASE, { filterAds: false, proxyOrigin: PROXY })).toBe(`#EXTM3U\n#EXTINF:2,\n${through('seg.ts')}\n#EXTINF:2,\n${through('http://ads.test/ads/x.ts')}\n#EXT-X-ENDLIST\n`);
+    expect(processProxiedPlaylist(playlist.replace('#EXT-X-ENDLIST\n', ''), BASE, { filterAds: true, proxyOrigin: PROXY })).toBe(`#EXTM3U\n#EXTINF:2,\n${through('seg.ts')}\n#EXTINF:2,\n#EXT-X-GAP\n${through('http://ads.test/ads/x.ts')}\n`);
     expect(processProxiedPlaylist('#extm3u\nseg.ts', BASE, { filterAds: true, proxyOrigin: PROXY })).toBe('#extm3u\nseg.ts');
   });
 });

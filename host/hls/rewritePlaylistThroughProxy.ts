@@ -1,4 +1,4 @@
-import { allLines, hasTagPrefixAt, pickEnd, pickStart, PlaylistLineKind, playlistLineTable, PlaylistTextBuilder, type PickedLines } from './playlistLines.ts';
+import { allLines, finishFilterMarks, hasTagPrefixAt, pickEnd, pickStart, PlaylistLineKind, playlistLineTable, PlaylistTextBuilder, writeFilterMarks, type PickedLines } from './playlistLines.ts';
 import { ProxiedAddresses, type ProxiedAddressListener } from './ProxiedAddresses.ts';
 
 /** Tags whose URI attributes name a variant, a rendition, a key or an initialisation section. */
@@ -31,6 +31,7 @@ export function rewritePickedLines(picked: PickedLines, playlistUrl: string, rew
   const addresses = new ProxiedAddresses(playlistUrl, rewrite.proxyOrigin, rewrite.onProxied);
   const out = new PlaylistTextBuilder(text);
   for (let k = 0; k < count; k++) {
+    if (writeFilterMarks(out, picked, k)) continue;
     const pick = picks[k];
     const line = pick >> 1;
     const start = pickStart(table, pick);
@@ -53,6 +54,7 @@ export function rewritePickedLines(picked: PickedLines, playlistUrl: string, rew
       out.writeFromText(start, end);
     }
   }
+  finishFilterMarks(out, picked);
   return out.result();
 }
 

@@ -45,12 +45,26 @@ function addressesOf(text: string): string[] {
   return text.split('\n').filter((line) => line !== '' && !line.startsWith('#'));
 }
 
+/** The addresses the filter dropped, in order; kept ones come out in the order they came in. */
 function droppedBy(entries: readonly Entry[]): string[] {
   const text = playlist(entries);
-  const kept = new Set(addressesOf(stripAdSegments(text)));
-  return addressesOf(text).filter((address) => !kept.has(address));
+  const kept = addressesOf(stripAdSegments(text));
+  let next = 0;
+  return addressesOf(text).filter((address) => {
+    if (kept[next] !== address) return true;
+    next++;
+    return false;
+  });
 }
 
+/** `count` segments of 2 s that are byte ranges of one file, of 1000 bytes each from range `first` on. */
+function ranged(address: string, first: number, count: number, omitOffsets = false): Entry[] {
+  return Array.from({ length: count }, (_, i) => {
+    const offset = omitOffsets && i > 0 ? '' : `@${(first + i) * 1000}`;
+    return [`#EXT-X-BYTERANGE:1000${offset}`, [2, address] as Entry];
+  }).flat();
+}
+const DAY = '2024-01-01T00:00:00Z';
 const names = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `s${from + i}.ts`);
 const times = (count: number, duration = 2): number[] => Array<number>(count).fill(duration);
 
@@ -93,6 +107,21 @@ describe('stripAdSegments', () => {
     },
     { rule: 'even long segments between discontinuities are kept', entries: [...times(12), 'D', 7, 7, 7, 'D', ...times(12)], dropped: [] },
     {
+      rule: 'byte ranges of one file are different segments, an omitted offset following the previous range',
+      entries: [...ranged('v/all.ts', 0, 10), 'D', ...ranged('v/all.ts', 10, 3), 'D', ...ranged('v/all.ts', 13, 5), 'D', ...ranged('v/all.ts', 18, 3), 'D', ...ranged('v/all.ts', 21, 10, true)],
+      dropped: [],
+    },
+    {
+      rule: 'the same byte ranges inserted twice are a repeated clip, however their offsets are written',
+      entries: [...times(10), 'D', ...ranged('v/ad.ts', 0, 3), 'D', ...times(5), 'D', ...ranged('v/ad.ts', 0, 3, true), 'D', ...times(10)],
+      dropped: [...Array<string>(6).fill('v/ad.ts')],
+    },
+    { rule: 'a date range carrying both cues is a break of its duration', entries: [...times(3), `#EXT-X-DATERANGE:ID="b",START-DATE="${DAY}",DURATION=4.0,SCTE35-OUT=0xFC,SCTE35-IN=0xFC`, 2, 2, ...times(3)], dropped: names(3, 5) },
+    { rule: 'a cue-out date range ends after its duration', entries: [...times(3), `#EXT-X-DATERANGE:ID="b",START-DATE="${DAY}",DURATION=5,SCTE35-OUT=0xFC`, 2, 2, 2, ...times(3)], dropped: names(3, 6) },
+    { rule: 'a cue-out date range ends at its end date', entries: [...times(3), '#EXT-X-DATERANGE:ID="b",START-DATE="2024-01-01T00:00:00Z",END-DATE="2024-01-01T00:00:04Z",SCTE35-OUT=0xFC', 2, 2, ...times(3)], dropped: names(3, 5) },
+    { rule: 'an ID naming a cue is no break', entries: [...times(3), `#EXT-X-DATERANGE:ID="CUE-OUT-7",START-DATE="${DAY}",DURATION=30`, ...times(3)], dropped: [] },
+    { rule: 'a cue-in date range ends the break whatever duration it repeats', entries: [...times(3), `#EXT-X-DATERANGE:ID="b",START-DATE="${DAY}",PLANNED-DURATION=4,SCTE35-OUT=0xFC`, 2, 2, 2, `#EXT-X-DATERANGE:ID="b",DURATION=6,SCTE35-IN=0xFC`, ...times(3)], dropped: names(3, 6) },
+    {
       // A cue line between a segment tag and its address drops that tag; counting it anyway would
       // move the advertising run one segment later.
       rule: 'a cue line between a tag and its address does not shift the dropped run',
@@ -103,6 +132,12 @@ describe('stripAdSegments', () => {
     expect(droppedBy(entries)).toEqual(dropped);
   });
 
+  it('keeps the first programme segment when the cue-in stands between its tag and its address', () => {
+    const out = stripAdSegments(playlist([...times(2), '#EXT-X-CUE-OUT', 2, '#EXTINF:2,', '#EXT-X-CUE-IN', 'first.ts', ...times(2)]));
+    expect(addressesOf(out)).toEqual(['s0.ts', 's1.ts', 'first.ts', 's3.ts', 's4.ts']);
+    expect(out).toContain('#EXTINF:2,\nfirst.ts');
+  });
+
   it('drops the break\'s cue lines and the discontinuities inside it', () => {
     const out = stripAdSegments(playlist([...times(4), '#EXT-X-CUE-OUT:DURATION=20', 'D', 10, 'D', 10, '#EXT-X-CUE-IN', ...times(4)]));
     expect(out).not.toMatch(/CUE|DISCONTINUITY/);
@@ -111,13 +146,17 @@ describe('stripAdSegments', () => {
   it.each([
     ['returns an empty text unchanged', '', ''],
     ['returns a master playlist line for line', '#EXTM3U\r\n#EXT-X-STREAM-INF:BANDWIDTH=1\r\nlow.m3u8\r\n', '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\nlow.m3u8\n'],
-    ['collapses adjacent discontinuities', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-DISCONTINUITY\n#EXT-X-DISCONTINUITY\n#EXTINF:2,\nb.ts', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-DISCONTINUITY\n#EXTINF:2,\nb.ts'],
-    ['keeps "#EXTM3U" and removes a discontinuity before the first segment', '#EXTM3U\n#EXT-X-DISCONTINUITY\n#EXTINF:2,\na.ts\n', '#EXTM3U\n#EXTINF:2,\na.ts\n'],
+    ['collapses adjacent discontinuities', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-DISCONTINUITY\n#EXT-X-DISCONTINUITY\n#EXTINF:2,\nb.ts\n#EXT-X-ENDLIST', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-DISCONTINUITY\n#EXTINF:2,\nb.ts\n#EXT-X-ENDLIST'],
+    ['keeps "#EXTM3U" and removes a discontinuity before the first segment', '#EXTM3U\n#EXT-X-DISCONTINUITY\n#EXTINF:2,\na.ts\n#EXT-X-ENDLIST', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-ENDLIST'],
+    ['counts a removed leading discontinuity in the discontinuity sequence', '#EXTM3U\n#EXT-X-DISCONTINUITY-SEQUENCE:3\n#EXT-X-DISCONTINUITY\n#EXTINF:2,\na.ts\n#EXT-X-ENDLIST', '#EXTM3U\n#EXT-X-DISCONTINUITY-SEQUENCE:4\n#EXTINF:2,\na.ts\n#EXT-X-ENDLIST'],
+    ['announces the discontinuity sequence of a live window whose leading discontinuity it removes', '#EXTM3U\n#EXT-X-DISCONTINUITY\n#EXTINF:2,\na.ts\n', '#EXTM3U\n#EXT-X-DISCONTINUITY-SEQUENCE:1\n#EXTINF:2,\na.ts\n'],
+    ['marks a dropped segment of a live window as a gap in its place', '#EXTM3U\n#EXT-X-MEDIA-SEQUENCE:7\n#EXTINF:2,\na.ts\n#EXTINF:2,\n#EXT-X-BYTERANGE:10@0\nhttp://cdn.test/ads/b.ts\n#EXTINF:2,\nc.ts\n', '#EXTM3U\n#EXT-X-MEDIA-SEQUENCE:7\n#EXTINF:2,\na.ts\n#EXT-X-BYTERANGE:10@0\n#EXTINF:2,\n#EXT-X-GAP\nhttp://cdn.test/ads/b.ts\n#EXTINF:2,\nc.ts\n'],
+    ['keeps every discontinuity of a live window, in a break too', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-CUE-OUT\n#EXT-X-DISCONTINUITY\n#EXTINF:2,\nb.ts\n#EXT-X-CUE-IN\n#EXT-X-DISCONTINUITY\n#EXT-X-DISCONTINUITY\n#EXTINF:2,\nc.ts', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-DISCONTINUITY\n#EXTINF:2,\n#EXT-X-GAP\nb.ts\n#EXT-X-DISCONTINUITY\n#EXT-X-DISCONTINUITY\n#EXTINF:2,\nc.ts'],
     ['removes a discontinuity after the last segment', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-DISCONTINUITY', '#EXTM3U\n#EXTINF:2,\na.ts\n'],
     ['removes a discontinuity directly before the end tag', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-DISCONTINUITY\n#EXT-X-ENDLIST\n', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-ENDLIST\n'],
     ['keeps a live window\'s discontinuity sequence', '#EXTM3U\n#EXT-X-DISCONTINUITY-SEQUENCE:3\n#EXTINF:2,\na.ts\n', '#EXTM3U\n#EXT-X-DISCONTINUITY-SEQUENCE:3\n#EXTINF:2,\na.ts\n'],
     ['puts a kept segment\'s tags before its tag line', '#EXTM3U\n  #EXTINF:2,\n#EXT-X-BYTERANGE:10@0\n\na.ts', '#EXTM3U\n\n#EXT-X-BYTERANGE:10@0\n#EXTINF:2,\na.ts'],
-    ['loses a dropped segment\'s tags with it', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXTINF:2,\n#EXT-X-BYTERANGE:10@0\nhttp://cdn.test/ads/b.ts', '#EXTM3U\n#EXTINF:2,\na.ts'],
+    ['loses a dropped segment\'s tags with it', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXTINF:2,\n#EXT-X-BYTERANGE:10@0\nhttp://cdn.test/ads/b.ts\n#EXT-X-ENDLIST', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-ENDLIST'],
     ['keeps a segment tag without an address', '#EXTM3U\n#EXTINF:2,\n#EXTINF:3,\na.ts', '#EXTM3U\n#EXTINF:2,\n#EXTINF:3,\na.ts'],
   ])('%s', (_name, input, output) => {
     expect(stripAdSegments(input)).toBe(output);

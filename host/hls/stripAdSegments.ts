@@ -3,7 +3,8 @@
 // pass or a test bounded by an 8-segment window, and long playlists are handled line by line
 // without patterns where a character decides.
 
-import { allLines, ForwardSearch, joinPickedLines, lineTableOfLines, pickEnd, pickStart, playlistLineTable, PlaylistLineKind, type PickedLines, type PlaylistLineTable } from './playlistLines.ts';
+import { dateRangeCue } from './dateRangeCue.ts';
+import { ForwardSearch, joinPickedLines, playlistLineTable, PlaylistLineKind, type PickedLines, type PlaylistLineTable } from './playlistLines.ts';
 
 /** A half-open range [start, end) of segment indices. */
 export interface SegmentRun {
@@ -16,10 +17,6 @@ const AD_PATH = /\/(ad|ads|adv|advert|adverts|advertisement|adserver|preroll|mid
 const SCHEME = /^([a-z][a-z0-9+.-]*):(?!\d)/i;
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-const LEADING_DISCONTINUITY = /^(#EXTM3U(\r?\n))?#EXT-X-DISCONTINUITY(\r?\n)+/;
-const TRAILING_DISCONTINUITY = /(\r?\n)#EXT-X-DISCONTINUITY(\r?\n)?$/;
-const DISCONTINUITY_BEFORE_END = /\r?\n#EXT-X-DISCONTINUITY\r?\n#EXT-X-ENDLIST/g;
-const DISCONTINUITY_AFTER_END = /#EXT-X-ENDLIST(\r?\n)#EXT-X-DISCONTINUITY(\r?\n)?$/;
 
 const MEDIAN_MIN_DURATIONS = 3;
 const LONG_OUTLIER_MIN_SECONDS = 12;
@@ -485,10 +482,19 @@ export function longRunsNearDiscontinuities(
   const longRunBefore = new Int32Array(total + 1);
   for (let i = 0; i < total; i++) longRunBefore[i + 1] = durations[i] > 0 && durations[i] > long ? longRunBefore[i] + 1 : 0;
   const collected = new Set<number>();
+  // Each range is added past those before it: with many discontinuities in one long stretch the
+  // ranges overlap, and adding each whole would take time in the square of the playlist's length.
+  let collectedTo = 0;
+  let toEndFrom = -1;
   for (const i of flaggedIndices(flags)) {
-    if (total - i >= RUN_MIN && i >= allAtLeastFrom && longFrom[i] >= RUN_MIN) addRange(collected, i, total);
-    if (longRunBefore[i] >= RUN_MIN) addRange(collected, i - longRunBefore[i], i);
+    if (toEndFrom < 0 && total - i >= RUN_MIN && i >= allAtLeastFrom && longFrom[i] >= RUN_MIN) toEndFrom = i;
+    if (longRunBefore[i] >= RUN_MIN) {
+      addRange(collected, Math.max(i - longRunBefore[i], collectedTo), i);
+      collectedTo = i;
+    }
   }
+  // Every later discontinuity's segments to the end lie within the first one's.
+  if (toEndFrom >= 0) addRange(collected, toEndFrom, total);
   const sorted = [...bracketed].sort((a, b) => a - b);
   for (let g = 0; g < sorted.length; ) {
     let h = g;
@@ -559,22 +565,25 @@ export function durationOutlierIndices(durations: readonly number[], flags: read
   const long = LONG_FACTOR * d;
   const short = SHORT_FACTOR * d;
 
+  // The next discontinuity after each segment, found once rather than searched for from each.
+  const nextFlag = new Int32Array(total + 1);
+  nextFlag[total] = total;
+  for (let i = total - 1; i >= 0; i--) nextFlag[i] = i + 1 < total && flags[i + 1] ? i + 1 : nextFlag[i + 1];
   for (let k = 0; k < total; ) {
     if (collected.has(k) || !(durations[k] > 0) || !(durations[k] > long)) {
       k++;
       continue;
     }
-    let l = k + 1;
-    while (l < total && !flags[l]) l++;
-    const afterInside = l < total;
-    l--;
+    const afterInside = nextFlag[k] < total;
+    const l = nextFlag[k] - 1;
     const flaggedBefore = flags[k];
     if (!flaggedBefore && !afterInside) {
       k++;
       continue;
     }
+    // Counted only as far as the limit it is compared with.
     let longCount = 0;
-    while (k + longCount <= l && durations[k + longCount] > 0 && durations[k + longCount] > long) longCount++;
+    while (longCount <= RUN_MAX && k + longCount <= l && durations[k + longCount] > 0 && durations[k + longCount] > long) longCount++;
     if (longCount > RUN_MAX) {
       k = l + 2;
       continue;
@@ -621,61 +630,104 @@ export function durationOutlierIndices(durations: readonly number[], flags: read
 /** The segments measured by pass 1, aligned by segment index. */
 interface Measured {
   durations: number[];
+  /** Path keys, a byte range's length and resolved offset added to those of ranged segments. */
   pathKeys: string[];
   flags: boolean[];
   /** The segments whose address lies in an advertising folder; few, if any. */
   adPaths: Set<number>;
   /** The line of each segment's address, for the file keys only the run tests need. */
   addressLines: Int32Array;
+  /** "@length@offset" of each ranged segment, "" for the others. */
+  ranges: string[];
+  /** No "#EXT-X-ENDLIST": a live window, which the player fetches again and again. */
+  live: boolean;
+  /** The value of the playlist's "#EXT-X-DISCONTINUITY-SEQUENCE", or null when it has none. */
+  discontinuitySequence: number | null;
+}
+
+const BYTE_RANGE = /^#EXT-X-BYTERANGE:\s*(\d+)(?:@(\d+))?/i;
+const DISCONTINUITY_SEQUENCE = /^#EXT-X-DISCONTINUITY-SEQUENCE:\s*(\d+)/i;
+
+/**
+ * Resolves byte ranges as the player does: an omitted offset follows the previous range of the same
+ * address. Ranges of one file are different segments, so the key of a ranged segment holds its range.
+ */
+class ByteRanges {
+  private readonly nextOffsets = new Map<string, number>();
+
+  /** "@length@offset" of the range line for the address. */
+  keyOf(rangeLine: string, address: string): string {
+    const match = BYTE_RANGE.exec(rangeLine);
+    if (!match) return '';
+    const length = Number(match[1]);
+    const offset = match[2] === undefined ? (this.nextOffsets.get(address) ?? 0) : Number(match[2]);
+    this.nextOffsets.set(address, offset + length);
+    return `@${length}@${offset}`;
+  }
 }
 
 /**
  * Pass 1. A segment is counted exactly where the rebuild counts one (an address while a segment tag
- * is pending), so a cue line between a segment tag and its address cannot shift which measured
- * segment the rebuild's index names.
+ * is pending), so that the rebuild's index names the measured segment; the tags before an address,
+ * cue tags among them, belong to that segment.
  */
 function measure(table: PlaylistLineTable): Measured {
   const { text, count, kinds, trimmedStarts, trimmedEnds } = table;
   const addressPath = new AddressPath();
   const commas = new ForwardSearch(',');
+  const byteRanges = new ByteRanges();
   const durations: number[] = [];
   const pathKeys: string[] = [];
   const flags: boolean[] = [];
+  const ranges: string[] = [];
   const adPaths = new Set<number>();
   const addressLines = new Int32Array(count);
+  let live = true;
+  let discontinuitySequence: number | null = null;
   let pendingTag = -1;
+  let pendingRange = -1;
   let discontinuity = false;
   for (let i = 0; i < count; i++) {
     const kind = kinds[i];
-    if (kind === PlaylistLineKind.cueOut || kind === PlaylistLineKind.cueIn) {
-      pendingTag = -1;
-    } else if (kind === PlaylistLineKind.discontinuity) {
+    if (kind === PlaylistLineKind.discontinuity) {
       discontinuity = true;
     } else if (kind === PlaylistLineKind.segmentTag) {
       pendingTag = i;
+    } else if (kind === PlaylistLineKind.byteRange) {
+      pendingRange = i;
+    } else if (kind === PlaylistLineKind.endList) {
+      live = false;
+    } else if (kind === PlaylistLineKind.discontinuitySequence && discontinuitySequence === null) {
+      discontinuitySequence = Number(DISCONTINUITY_SEQUENCE.exec(text.slice(trimmedStarts[i], trimmedEnds[i]))?.[1] ?? 0);
     } else if (kind === PlaylistLineKind.address && pendingTag >= 0) {
       const path = addressPath.read(text, trimmedStarts[i], trimmedEnds[i]);
       const segment = durations.length;
+      const address = text.slice(trimmedStarts[i], trimmedEnds[i]);
+      const range = pendingRange < 0 ? '' : byteRanges.keyOf(text.slice(trimmedStarts[pendingRange], trimmedEnds[pendingRange]), address);
+      const pathKey = path.pathKey;
       durations.push(durationAt(text, trimmedStarts[pendingTag], trimmedEnds[pendingTag], commas) || 0);
-      pathKeys.push(path.pathKey);
+      pathKeys.push(pathKey === '' ? '' : pathKey + range);
+      ranges.push(range);
       flags.push(discontinuity);
-      if (path.hasAdFolder && hasWebOrNoScheme(text.slice(trimmedStarts[i], trimmedEnds[i]))) adPaths.add(segment);
+      if (path.hasAdFolder && hasWebOrNoScheme(address)) adPaths.add(segment);
       addressLines[segment] = i;
       discontinuity = false;
       pendingTag = -1;
+      pendingRange = -1;
     }
   }
-  return { durations, pathKeys, flags, adPaths, addressLines };
+  return { durations, pathKeys, flags, adPaths, addressLines, ranges, live, discontinuitySequence };
 }
 
-/** The file keys of the segments inside discontinuity runs; the repeated-run test reads no others. */
+/** The file keys of the segments inside discontinuity runs, ranges included; the repeated-run test reads no others. */
 function runFileKeys(table: PlaylistLineTable, measured: Measured): string[] {
   const keys = new Array<string>(measured.flags.length).fill('');
   const addressPath = new AddressPath();
   for (const run of discontinuityRuns(measured.flags)) {
     for (let i = run.start; i < run.end; i++) {
       const line = measured.addressLines[i];
-      keys[i] = addressPath.read(table.text, table.trimmedStarts[line], table.trimmedEnds[line]).fileKey;
+      const fileKey = addressPath.read(table.text, table.trimmedStarts[line], table.trimmedEnds[line]).fileKey;
+      keys[i] = fileKey === '' ? '' : fileKey + measured.ranges[i];
     }
   }
   return keys;
@@ -715,21 +767,24 @@ function judge(table: PlaylistLineTable, measured: Measured): Verdicts {
 /** Lines picked from the table, written in order. */
 class LineOutput {
   private readonly picks: Int32Array;
+  private readonly gaps: Uint8Array;
   private count = 0;
   private lastWasDiscontinuity = false;
 
-  constructor(private readonly table: PlaylistLineTable) {
+  /** `collapse`: keep only the first of discontinuity tags with no segment address between them. */
+  constructor(
+    private readonly table: PlaylistLineTable,
+    private readonly collapse: boolean,
+  ) {
     this.picks = new Int32Array(Math.max(table.count, 1));
+    this.gaps = new Uint8Array(this.picks.length);
   }
 
-  /**
-   * Writes the line, as it is or trimmed, keeping only the first of discontinuity tags with no
-   * segment address between them (the first step of pass 3, done as the lines are written).
-   */
+  /** Writes the line, as it is or trimmed (the first step of pass 3 is done as the lines are written). */
   write(line: number, trimmed = false): void {
     const kind = this.table.kinds[line];
     if (kind === PlaylistLineKind.discontinuity) {
-      if (this.lastWasDiscontinuity) return;
+      if (this.lastWasDiscontinuity && this.collapse) return;
       this.lastWasDiscontinuity = true;
     } else if (kind === PlaylistLineKind.address) {
       this.lastWasDiscontinuity = false;
@@ -737,21 +792,62 @@ class LineOutput {
     this.picks[this.count++] = line * 2 + (trimmed ? 1 : 0);
   }
 
+  /** Writes a segment's address marked as a gap, which the player skips without fetching it. */
+  writeGap(line: number): void {
+    this.gaps[this.count] = 1;
+    this.write(line);
+  }
+
   result(): PickedLines {
-    return { table: this.table, picks: this.picks, count: this.count };
+    return { table: this.table, picks: this.picks, count: this.count, gaps: this.gaps };
   }
 }
 
-/** Pass 2: the playlist rebuilt without the segments judged to be advertising. */
-function rebuild(table: PlaylistLineTable, verdicts: Verdicts): PickedLines {
-  const { kinds, count } = table;
-  const out = new LineOutput(table);
+/** How far a duration may fall short of a break's length and still end it: the rounding of segment durations. */
+const BREAK_END_TOLERANCE = 0.1;
+
+/** The advertising break the rebuild is in, if any. */
+class BreakState {
+  private secondsLeft = 0;
+  inBreak = false;
+
+  /** A break until a cue-in, or of the given length. */
+  begin(seconds: number | null): void {
+    this.inBreak = true;
+    this.secondsLeft = seconds ?? Infinity;
+  }
+
+  end(): void {
+    this.inBreak = false;
+  }
+
+  /** A segment of the break has passed: a break of known length ends once its segments reach it. */
+  pass(duration: number): void {
+    this.secondsLeft -= duration;
+    if (this.secondsLeft <= BREAK_END_TOLERANCE) this.inBreak = false;
+  }
+}
+
+function isSegmentTag(kind: number): boolean {
+  return kind === PlaylistLineKind.otherTag || kind === PlaylistLineKind.byteRange || kind === PlaylistLineKind.dateRange || kind === PlaylistLineKind.endList || kind === PlaylistLineKind.discontinuitySequence;
+}
+
+/**
+ * Pass 2: the playlist rebuilt without the segments judged to be advertising. A VOD playlist loses
+ * them; a live window keeps them in place as gaps, and keeps every discontinuity, so that each
+ * segment keeps its media sequence and discontinuity numbers however the verdicts change from one
+ * refresh of the window to the next.
+ */
+function rebuild(table: PlaylistLineTable, measured: Measured, verdicts: Verdicts): PickedLines {
+  const { kinds, count, text, trimmedStarts, trimmedEnds } = table;
+  const { live, durations } = measured;
+  const out = new LineOutput(table, !live);
+  const cues = new BreakState();
   // The other tags since the pending segment tag: a few lines, counted rather than cut off.
   const buffered: number[] = [];
   let bufferedCount = 0;
   let pendingTag = -1;
   let segment = -1;
-  let inBreak = false;
   // The pending tag is written trimmed, after the tags buffered since it.
   const flushPending = () => {
     if (pendingTag < 0) return;
@@ -760,28 +856,37 @@ function rebuild(table: PlaylistLineTable, verdicts: Verdicts): PickedLines {
     bufferedCount = 0;
   };
   for (let i = 0; i < count; i++) {
-    const kind = kinds[i];
+    let kind: number = kinds[i];
+    if (kind === PlaylistLineKind.dateRange) {
+      const cue = dateRangeCue(text.slice(trimmedStarts[i], trimmedEnds[i]));
+      if (cue === 'cueIn') kind = PlaylistLineKind.cueIn;
+      else if (cue !== null) {
+        cues.begin(cue.seconds);
+        continue;
+      }
+    }
     if (kind === PlaylistLineKind.cueOut) {
-      flushPending();
-      pendingTag = -1;
-      inBreak = true;
+      cues.begin(null);
     } else if (kind === PlaylistLineKind.cueIn) {
-      bufferedCount = 0;
-      pendingTag = -1;
-      inBreak = false;
+      cues.end();
     } else if (kind === PlaylistLineKind.discontinuity) {
-      if (!inBreak) out.write(i);
+      if (live || !cues.inBreak) out.write(i);
     } else if (kind === PlaylistLineKind.segmentTag) {
       // A segment tag without an address stays in the output.
       flushPending();
       pendingTag = i;
-    } else if (pendingTag >= 0 && kind === PlaylistLineKind.otherTag) {
+    } else if (pendingTag >= 0 && isSegmentTag(kind)) {
       buffered[bufferedCount++] = i;
     } else if (pendingTag >= 0 && kind === PlaylistLineKind.address) {
       segment++;
-      if (!inBreak && verdicts[segment] === 0) {
+      const dropped = cues.inBreak || verdicts[segment] === 1;
+      if (cues.inBreak) cues.pass(durations[segment]);
+      if (!dropped) {
         flushPending();
         out.write(i);
+      } else if (live) {
+        flushPending();
+        out.writeGap(i);
       }
       bufferedCount = 0;
       pendingTag = -1;
@@ -794,40 +899,12 @@ function rebuild(table: PlaylistLineTable, verdicts: Verdicts): PickedLines {
 }
 
 /**
- * Whether one of the text patterns of the clean-up could match; most playlists need none of them.
- * Those patterns name tags in capitals at the start of a line, so only lines of those kinds can match.
+ * The rest of pass 3: discontinuity tags before the first segment address or after the last are
+ * removed. The discontinuity sequence counts those removed before the first, so that every segment
+ * keeps its number; a live window without that tag gets one.
  */
-function needsTextCleanUp({ table, picks, count }: PickedLines): boolean {
-  const { text, kinds } = table;
-  const startsWith = (k: number, tag: string) => {
-    const start = pickStart(table, picks[k]);
-    const end = pickEnd(table, picks[k]);
-    return k < count && end - start >= tag.length && text.startsWith(tag, start);
-  };
-  const kindOf = (k: number) => kinds[picks[k] >> 1];
-  const isTag = (k: number) => k >= 0 && k < count && kindOf(k) === PlaylistLineKind.discontinuity && startsWith(k, '#EXT-X-DISCONTINUITY');
-  if (isTag(0) || (startsWith(0, '#EXTM3U') && isTag(1))) return true;
-  if (isTag(count - 1) || isTag(count - 2)) return true;
-  for (let k = 1; k < count; k++) {
-    if (kindOf(k) === PlaylistLineKind.otherTag && isTag(k - 1) && startsWith(k, '#EXT-X-ENDLIST')) return true;
-  }
-  return false;
-}
-
-function cleanUpText(text: string): PickedLines {
-  const lines = text
-    .replace(LEADING_DISCONTINUITY, (_match, header: string | undefined) => header ?? '')
-    .replace(TRAILING_DISCONTINUITY, '$1')
-    .replace(DISCONTINUITY_BEFORE_END, '\n#EXT-X-ENDLIST')
-    .replace(DISCONTINUITY_AFTER_END, '#EXT-X-ENDLIST')
-    .split('\n');
-  return allLines(lineTableOfLines(lines));
-}
-
-/** The rest of pass 3: discontinuity tags at either end of the playlist are removed. */
-function cleanUp(rebuilt: PickedLines): PickedLines {
-  const cleaned = needsTextCleanUp(rebuilt) ? cleanUpText(joinPickedLines(rebuilt)) : rebuilt;
-  const { table, picks, count } = cleaned;
+function cleanUp(rebuilt: PickedLines, measured: Measured): PickedLines {
+  const { table, picks, count, gaps } = rebuilt;
   const kindOf = (k: number) => table.kinds[picks[k] >> 1];
   let first = -1;
   let last = -1;
@@ -836,28 +913,40 @@ function cleanUp(rebuilt: PickedLines): PickedLines {
     if (first < 0) first = k;
     last = k;
   }
-  if (first < 0) return cleaned;
+  if (first < 0) return rebuilt;
   const outside = (k: number) => kindOf(k) === PlaylistLineKind.discontinuity && (k < first || k > last);
-  let dropped = 0;
-  for (let k = 0; k < first; k++) if (outside(k)) dropped++;
+  let leading = 0;
+  for (let k = 0; k < first; k++) if (outside(k)) leading++;
+  let dropped = leading;
   for (let k = last + 1; k < count; k++) if (outside(k)) dropped++;
-  if (dropped === 0) return cleaned;
+  if (dropped === 0) return rebuilt;
   const kept = new Int32Array(count - dropped);
+  const keptGaps = new Uint8Array(kept.length);
   let written = 0;
-  for (let k = 0; k < count; k++) if (!outside(k)) kept[written++] = picks[k];
-  return { table, picks: kept, count: written };
+  for (let k = 0; k < count; k++) {
+    if (outside(k)) continue;
+    keptGaps[written] = gaps?.[k] ?? 0;
+    kept[written++] = picks[k];
+  }
+  const sequence = measured.discontinuitySequence;
+  const announced =
+    leading === 0 || (sequence === null && !measured.live) ? undefined : { value: (sequence ?? 0) + leading, inserted: sequence === null };
+  // Taking out the last line leaves the line break before it, as the end of the text.
+  const endsWithLineBreak = outside(count - 1);
+  return { table, picks: kept, count: written, gaps: keptGaps, discontinuitySequence: announced, endsWithLineBreak };
 }
 
 /** `stripAdSegments` on a playlist read into a line table; answers the lines it keeps. */
 export function stripAdSegmentLines(table: PlaylistLineTable): PickedLines {
   const measured = measure(table);
-  return cleanUp(rebuild(table, judge(table, measured)));
+  return cleanUp(rebuild(table, measured, judge(table, measured)), measured);
 }
 
 /**
  * The media playlist without the segments judged to be advertising: marked breaks, segments from
  * advertising folders, repeated clips and clip-shaped runs at discontinuities, and duration outliers.
- * A master playlist comes back line for line; line endings become "\n".
+ * A live window keeps them in place, marked as gaps. A master playlist comes back line for line;
+ * line endings become "\n".
  */
 export function stripAdSegments(text: string): string {
   if (text === '') return text;
