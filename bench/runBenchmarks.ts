@@ -1,5 +1,6 @@
 // Runs every benchmark and prints each measurement beside its floor as a ratio.
 import { firstFrameBench } from './firstFrameBench.ts';
+import { hlsPlaylistBenchmarks } from './hlsPlaylistBench.ts';
 import { hlsProxyBenchmarks } from './hlsProxyBench.ts';
 import { report, type BenchResult } from './measure.ts';
 import { prefsBurstBench } from './prefsBurstBench.ts';
@@ -10,7 +11,7 @@ import { sourceImportBenchmarks } from './sourceImportBench.ts';
 import { sourcesPageBench } from './sourcesPageBench.ts';
 import { cachedPageBench, vodAnswerBench } from './vodAnswerBench.ts';
 
-const benchmarks: (() => Promise<BenchResult>)[] = [relayBodyBench, relayInPageBench, snapshotBench, prefsBurstBench, vodAnswerBench, cachedPageBench, searchBench, sourcesPageBench, ...sourceImportBenchmarks, ...hlsProxyBenchmarks, firstFrameBench];
+const benchmarks: (() => Promise<BenchResult>)[] = [relayBodyBench, relayInPageBench, snapshotBench, prefsBurstBench, vodAnswerBench, cachedPageBench, searchBench, sourcesPageBench, ...sourceImportBenchmarks, ...hlsProxyBenchmarks, ...hlsPlaylistBenchmarks, firstFrameBench];
 
 let slow = 0;
 for (const bench of benchmarks) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { longVodPlaylist } from '../../fixtures/media/playlists.ts';
 import {
   bracketedIndices,
   discontinuityRuns,
@@ -136,6 +137,14 @@ describe('stripAdSegments', () => {
     const out = stripAdSegments(playlist([...times(2), '#EXT-X-CUE-OUT', 2, '#EXTINF:2,', '#EXT-X-CUE-IN', 'first.ts', ...times(2)]));
     expect(addressesOf(out)).toEqual(['s0.ts', 's1.ts', 'first.ts', 's3.ts', 's4.ts']);
     expect(out).toContain('#EXTINF:2,\nfirst.ts');
+  });
+
+  it.each([false, true])('keeps every programme segment of a long VOD and drops only its advertising runs (byte ranges: %s)', (byteRanges) => {
+    const text = longVodPlaylist({ segments: 20_000, byteRanges });
+    const isAdvert = (address: string) => /^ad\d/.test(address);
+    const kept = addressesOf(stripAdSegments(text));
+    expect(kept).toEqual(addressesOf(text).filter((address) => !isAdvert(address)));
+    expect(addressesOf(text).filter(isAdvert)).toHaveLength(40);
   });
 
   it('drops the break\'s cue lines and the discontinuities inside it', () => {
