@@ -3,6 +3,7 @@ import { hlsProxyTarget } from '../../protocol/hlsProxyProtocol.ts';
 import { finalUrlAfterRedirects } from './finalUrlAfterRedirects.ts';
 import { isPlaylistHead } from './isPlaylistHead.ts';
 import { processProxiedPlaylist } from './processProxiedPlaylist.ts';
+import { PlaylistOutput } from './PlaylistOutput.ts';
 import { ProxiedAddresses, proxiedPlaylistUri } from './ProxiedAddresses.ts';
 import { rewritePlaylistThroughProxy } from './rewritePlaylistThroughProxy.ts';
 
@@ -33,9 +34,11 @@ describe('rewritePlaylistThroughProxy', () => {
   });
 
   it('sends the addresses of a playlist on another loopback port through the proxy, and leaves the proxy\'s own', () => {
-    const input = '#EXTINF:2,\nseg.ts\n#EXTINF:2,\nhls?u=x\n';
-    expect(rewritePlaylistThroughProxy(input, 'http://127.0.0.1:7/p.m3u8', REWRITE)).toBe(`#EXTINF:2,\n${hlsProxyTarget('http://127.0.0.1:7/seg.ts')}\n#EXTINF:2,\n${hlsProxyTarget('http://127.0.0.1:7/hls?u=x')}\n`);
-    expect(rewritePlaylistThroughProxy(input, `${PROXY}/p.m3u8`, REWRITE)).toBe(`#EXTINF:2,\n${hlsProxyTarget(`${PROXY}/seg.ts`)}\n#EXTINF:2,\n${PROXY}/hls?u=x\n`);
+    const input = '#EXTINF:2,\nseg.ts\n#EXTINF:2,\nhls?u=x\n#EXTINF:2,\n/hls?u=y\n';
+    expect(rewritePlaylistThroughProxy(input, 'http://127.0.0.1:7/p.m3u8', REWRITE)).toBe(
+      `#EXTINF:2,\n${hlsProxyTarget('http://127.0.0.1:7/seg.ts')}\n#EXTINF:2,\n${hlsProxyTarget('http://127.0.0.1:7/hls?u=x')}\n#EXTINF:2,\n${hlsProxyTarget('http://127.0.0.1:7/hls?u=y')}\n`,
+    );
+    expect(rewritePlaylistThroughProxy(input, `${PROXY}/p.m3u8`, REWRITE)).toBe(`#EXTINF:2,\n${hlsProxyTarget(`${PROXY}/seg.ts`)}\n#EXTINF:2,\n${PROXY}/hls?u=x\n#EXTINF:2,\n${PROXY}/hls?u=y\n`);
   });
 
   it('hears every address it sends through the proxy', () => {
@@ -81,6 +84,16 @@ describe('ProxiedAddresses', () => {
     `${PROXY}/hls?u=x`,
     `${PROXY}/hls/seg.ts`,
     'data:text/plain;base64,AAAA',
+    '/vod/a.ts',
+    '/vod/b.ts?x=1&y=/z',
+    '/hls?u=x',
+    '/vod/../c.ts',
+    'https://cdn.test/v/3/d.ts',
+    'https://cdn.test/v/3/../e.ts',
+    'https://cdn.test/%2e%2e/f.ts',
+    'https://cdn.test.other/g.ts',
+    'https://cdn.test',
+    'https://cdn.test/',
   ];
 
   it('gives what URL resolution gives, address after address', () => {
@@ -88,7 +101,9 @@ describe('ProxiedAddresses', () => {
     for (const address of addresses) {
       const url = new URL(address, BASE);
       const expected = url.protocol === 'data:' ? address : url.origin === PROXY && url.pathname === '/hls' ? url.href : hlsProxyTarget(url.href);
-      expect([address, rewriter.uriFor(address)]).toEqual([address, expected]);
+      const out = new PlaylistOutput(0);
+      rewriter.writeAt(out, address, 0, address.length);
+      expect([address, out.result().toString()]).toEqual([address, expected]);
     }
   });
 
@@ -117,9 +132,9 @@ describe('playlist handling', () => {
 
   it('filters, then rewrites, and leaves a text that does not start with the tag as it is', () => {
     const playlist = '#EXTM3U\n#EXTINF:2,\nseg.ts\n#EXTINF:2,\nhttp://ads.test/ads/x.ts\n#EXT-X-ENDLIST\n';
-    expect(processProxiedPlaylist(playlist, BASE, { filterAds: true, proxyOrigin: PROXY })).toBe(`#EXTM3U\n#EXTINF:2,\n${through('seg.ts')}\n#EXT-X-ENDLIST\n`);
-    expect(processProxiedPlaylist(playlist, BASE, { filterAds: false, proxyOrigin: PROXY })).toBe(`#EXTM3U\n#EXTINF:2,\n${through('seg.ts')}\n#EXTINF:2,\n${through('http://ads.test/ads/x.ts')}\n#EXT-X-ENDLIST\n`);
-    expect(processProxiedPlaylist(playlist.replace('#EXT-X-ENDLIST\n', ''), BASE, { filterAds: true, proxyOrigin: PROXY })).toBe(`#EXTM3U\n#EXTINF:2,\n${through('seg.ts')}\n#EXTINF:2,\n#EXT-X-GAP\n${through('http://ads.test/ads/x.ts')}\n`);
-    expect(processProxiedPlaylist('#extm3u\nseg.ts', BASE, { filterAds: true, proxyOrigin: PROXY })).toBe('#extm3u\nseg.ts');
+    expect(processProxiedPlaylist(playlist, BASE, { filterAds: true, proxyOrigin: PROXY }).toString()).toBe(`#EXTM3U\n#EXTINF:2,\n${through('seg.ts')}\n#EXT-X-ENDLIST\n`);
+    expect(processProxiedPlaylist(playlist, BASE, { filterAds: false, proxyOrigin: PROXY }).toString()).toBe(`#EXTM3U\n#EXTINF:2,\n${through('seg.ts')}\n#EXTINF:2,\n${through('http://ads.test/ads/x.ts')}\n#EXT-X-ENDLIST\n`);
+    expect(processProxiedPlaylist(playlist.replace('#EXT-X-ENDLIST\n', ''), BASE, { filterAds: true, proxyOrigin: PROXY }).toString()).toBe(`#EXTM3U\n#EXTINF:2,\n${through('seg.ts')}\n#EXTINF:2,\n#EXT-X-GAP\n${through('http://ads.test/ads/x.ts')}\n`);
+    expect(processProxiedPlaylist('#extm3u\nseg.ts', BASE, { filterAds: true, proxyOrigin: PROXY }).toString()).toBe('#extm3u\nseg.ts');
   });
 });

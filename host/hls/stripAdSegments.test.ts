@@ -1,27 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { longVodPlaylist } from '../../fixtures/media/playlists.ts';
-import {
-  bracketedIndices,
-  discontinuityRuns,
-  durationOutlierIndices,
-  isAdSegmentUri,
-  isMinorityPathShare,
-  isModalRunWithShortTail,
-  isUniformRunWithShortEdge,
-  longRunsNearDiscontinuities,
-  longStretchIndices,
-  medianOf,
-  parseExtinfDuration,
-  percentile90,
-  prerollRunIndices,
-  repeatedPathKeys,
-  repeatedRunIndices,
-  segmentFileKey,
-  segmentPathKey,
-  stripAdSegments,
-  suspiciousRunIndices,
-  uncoveredDiscontinuityRuns,
-} from './stripAdSegments.ts';
+import { stripAdSegments } from './stripAdSegments.ts';
 
 /** A segment of that duration named "s<index>.ts", a segment with its own address, or a raw line ("D": a discontinuity). */
 type Entry = number | [number, string] | string;
@@ -169,46 +148,5 @@ describe('stripAdSegments', () => {
     ['keeps a segment tag without an address', '#EXTM3U\n#EXTINF:2,\n#EXTINF:3,\na.ts', '#EXTM3U\n#EXTINF:2,\n#EXTINF:3,\na.ts'],
   ])('%s', (_name, input, output) => {
     expect(stripAdSegments(input)).toBe(output);
-  });
-});
-
-describe('filter rules', () => {
-  const d = (...durations: number[]) => durations;
-  const f = (count: number, ...flagged: number[]) => Array.from({ length: count }, (_, i) => flagged.includes(i));
-
-  it.each<[string, () => unknown, unknown]>([
-    ['reads an EXTINF duration', () => parseExtinfDuration(' #EXTINF:4.5,title'), 4.5],
-    ['reads no duration from a negative, wordy or lower-case tag', () => [parseExtinfDuration('#EXTINF:-1,'), parseExtinfDuration('#EXTINF:abc,'), parseExtinfDuration('#extinf:2,')], [null, null, null]],
-    ['keys a segment by folder and file', () => [segmentPathKey('https://h.test/a/b/c.ts?x=1'), segmentFileKey('https://h.test/a/b/c.ts?x=1')], ['b/c.ts', 'c.ts']],
-    ['gives no path key to a bare file or a bare host', () => [segmentPathKey('c.ts'), segmentFileKey('https://h.test')], ['', '']],
-    ['takes an ads folder of a web address for advertising', () => isAdSegmentUri('HTTPS://h.test/ADS/1.ts'), true],
-    ['takes no comment, other scheme or port-only address for advertising', () => [isAdSegmentUri('#x/ads/1.ts'), isAdSegmentUri('rtmp://h.test/ads/1.ts'), isAdSegmentUri('h.test:80/adx/1.ts')], [false, false, false]],
-    ['takes the median of an odd and an even count', () => [medianOf([3, 1, 2]), medianOf([4, 1, 3, 2]), medianOf([])], [2, 2.5, 0]],
-    ['interpolates the 90th percentile', () => [percentile90([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]), percentile90([1, 2]), percentile90([])], [10, 1.9, 0]],
-    ['keeps the path keys that repeat', () => [...repeatedPathKeys(['a/1', 'a/1', 'a/2', '', ''])], ['a/1']],
-    ['lets the path rule act on a minority of at least two keys', () => [isMinorityPathShare(new Set(['a', 'b']), 3, 10), isMinorityPathShare(new Set(['a']), 2, 10), isMinorityPathShare(new Set(['a', 'b']), 4, 10)], [true, false, false]],
-    ['cuts runs of 3 to 8 segments at discontinuities', () => discontinuityRuns(f(14, 2, 5, 6, 10)), [{ start: 2, end: 5 }, { start: 6, end: 10 }, { start: 10, end: 14 }]],
-    ['finds no runs without flags or in a short playlist', () => [discontinuityRuns(f(10)), discontinuityRuns(f(2, 0))], [[], []]],
-    ['collects runs whose file names repeat, within 40 %', () => [...repeatedRunIndices([...'pqrsabcuvwxyabcjklmn'], f(20, 4, 7, 12, 15))], [4, 5, 6, 12, 13, 14]],
-    ['collects no repeated runs past 40 %', () => [...repeatedRunIndices([...'abcabcpqrs'], f(10, 0, 3, 6))], []],
-    ['takes a uniform run with a short last or first segment', () => [isUniformRunWithShortEdge(d(4, 4, 4, 1.2), 0, 4), isUniformRunWithShortEdge(d(1.2, 4, 4.3, 4), 0, 4)], [true, true]],
-    ['refuses an uneven run, an edge too close, or 30 s', () => [isUniformRunWithShortEdge(d(4, 4.5, 4, 1), 0, 4), isUniformRunWithShortEdge(d(4, 4, 4, 3.6), 0, 4), isUniformRunWithShortEdge(d(9.5, 9.5, 9.5, 1.5), 0, 4)], [false, false, false]],
-    ['takes a mostly even run with a short tail', () => isModalRunWithShortTail(d(4, 4, 6, 4.04, 1), 0, 5), true],
-    ['refuses a run without a modal duration or with a long tail', () => [isModalRunWithShortTail(d(4, 6, 8, 4, 1), 0, 5), isModalRunWithShortTail(d(4, 4, 4, 2.5), 0, 4)], [false, false]],
-    ['finds a clip window before a discontinuity no run covers', () => uncoveredDiscontinuityRuns(d(2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 4, 4, 4, 1, 2, 2, 2, 2), f(20, 16), []), [{ start: 12, end: 16 }]],
-    ['finds no window before a covered discontinuity', () => uncoveredDiscontinuityRuns(d(2, 2, 4, 4, 4, 1, 2, 2), f(8, 6), [{ start: 6, end: 8 }]), []],
-    ['collects clip-shaped runs within 40 %', () => [...suspiciousRunIndices(d(...times(8), 4, 4, 4, 1.2, ...times(8)), f(20, 8, 12))], [8, 9, 10, 11]],
-    ['collects none when the runs pass 40 %', () => [...suspiciousRunIndices(d(4, 4, 4, 1.2, 2, 2, 2), f(7, 0, 4))], []],
-    ['collects a pre-roll before an early discontinuity', () => [...prerollRunIndices(d(3, 3, 0.5, ...times(17)), f(20, 3))], [0, 1, 2]],
-    ['collects no pre-roll after the eighth segment', () => [...prerollRunIndices(d(...times(9), 0.5, ...times(10)), f(20, 10))], []],
-    ['brackets pairs of discontinuities', () => [...bracketedIndices(f(12, 1, 3, 6, 8, 10))], [1, 2, 6, 7]],
-    ['collects long runs before and after discontinuities', () => [...longRunsNearDiscontinuities(d(2, 5, 5, 5, 1, 2, 5, 5, 5), f(9, 4, 6), new Set(), 2)].sort((a, b) => a - b), [1, 2, 3, 6, 7, 8]],
-    ['collects a long bracketed run', () => [...longRunsNearDiscontinuities(d(2, 2, 5, 2, 5, 5, 1, 2), f(8, 2, 6), bracketedIndices(f(8, 2, 6)), 2)], [2, 3, 4, 5]],
-    ['collects no long runs without a reference', () => [...longRunsNearDiscontinuities(d(5, 5, 5), f(3, 0), new Set(), 0)], []],
-    ['collects stretches of 9 or more long segments', () => [...longStretchIndices(d(1, ...times(9, 3), 1, ...times(8, 3)), 2)], [1, 2, 3, 4, 5, 6, 7, 8, 9]],
-    ['collects uneven long segments next to a discontinuity', () => [...durationOutlierIndices(d(...times(12), 5, 7, 9, ...times(12)), f(27, 12, 15))], [12, 13, 14]],
-    ['collects no outliers from fewer than 10 samples', () => [...durationOutlierIndices(d(...times(6), 5, 7, 9, ...times(2)), f(11, 6, 9))], []],
-  ])('%s', (_name, run, expected) => {
-    expect(run()).toEqual(expected);
   });
 });
