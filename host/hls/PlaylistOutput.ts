@@ -68,8 +68,18 @@ export class PlaylistOutput {
     this.length = at;
   }
 
+  /**
+   * Room for `more` bytes: the buffer to write them into from `length` on, after which `length` is
+   * set past them. For writers of their own encoding, such as the proxy's addresses.
+   */
+  room(more: number): Buffer {
+    this.reserve(more);
+    return this.bytes;
+  }
+
   writeBytes(value: Uint8Array): void {
     this.reserve(value.length);
+    // Copied by hand: the pieces written are short, where \`set\` costs more to call than to copy.
     this.bytes.set(value, this.length);
     this.length += value.length;
   }

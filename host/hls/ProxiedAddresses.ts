@@ -7,52 +7,57 @@ export type ProxiedAddressListener = (upstreamUrl: string) => void;
 /** Inline data (a key written into the playlist) is no address to fetch, through the proxy or not. */
 const DATA_SCHEME = /^data:/i;
 
+/** How a character of a plain reference is written: not at all (the reference is not plain), as it is, or percent-encoded. */
+const NOT_PLAIN = 0;
+const AS_IS = 1;
+const ENCODED = 2;
+const REFERENCE_CHARS = new Uint8Array(128);
+for (let code = 0x21; code < 0x7f; code++) {
+  const char = String.fromCharCode(code);
+  if (/[A-Za-z0-9\-._~!()*]/.test(char)) REFERENCE_CHARS[code] = AS_IS;
+  else if (/[$&+,;=@%/?:]/.test(char)) REFERENCE_CHARS[code] = ENCODED;
+}
+const HEX_DIGITS = Buffer.from('0123456789ABCDEF', 'latin1');
+
 /**
- * Whether `address.slice(from, to)` is a reference that URL resolution appends to a directory as it
- * is: only characters no part of an address encodes, no scheme, no path part that could be "." or
- * ".." (nor their percent-encoded forms), and an optional query.
+ * Writes `text.slice(start, end)` percent-encoded when it is a reference that URL resolution appends
+ * to a directory as it is, and answers whether it was: only characters no part of an address
+ * encodes, no scheme, no path part that could be "." or ".." (nor their percent-encoded forms), and
+ * an optional query. One reading both tells and writes, since a long playlist names thousands of them.
+ * When it answers false, what it wrote is to be taken back.
  */
-function isPlainReference(address: string, from: number, to: number): boolean {
+function writePlainReference(out: PlaylistOutput, text: string, start: number, end: number): boolean {
   // An empty reference, or one of a query alone, keeps the playlist's own file name.
-  if (from >= to || address.charCodeAt(from) === 0x3f /* ? */) return false;
+  if (start >= end || text.charCodeAt(start) === 0x3f /* ? */) return false;
+  const bytes = out.room(3 * (end - start));
+  let at = out.length;
   let inQuery = false;
   let partStart = true;
-  for (let i = from; i < to; i++) {
-    const c = address.charCodeAt(i);
-    if (partStart && !inQuery && (c === 0x2e /* . */ || c === 0x25 /* % */ || c === 0x2f /* / */)) return false;
-    partStart = false;
-    if ((c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a) || (c >= 0x30 && c <= 0x39)) continue;
-    switch (c) {
-      case 0x2d: // -
-      case 0x2e: // .
-      case 0x5f: // _
-      case 0x7e: // ~
-      case 0x21: // !
-      case 0x28: // (
-      case 0x29: // )
-      case 0x2a: // *
-      case 0x24: // $
-      case 0x26: // &
-      case 0x2b: // +
-      case 0x2c: // ,
-      case 0x3b: // ;
-      case 0x3d: // =
-      case 0x40: // @
-      case 0x25: // %
-        continue;
-      case 0x2f: // /
-        partStart = true;
-        continue;
-      case 0x3f: // ?
-        inQuery = true;
-        continue;
-      case 0x3a: // :
-        if (!inQuery) return false;
-        continue;
-      default:
-        return false;
+  for (let i = start; i < end; i++) {
+    const code = text.charCodeAt(i);
+    const how = code < 0x80 ? REFERENCE_CHARS[code] : NOT_PLAIN;
+    if (how === AS_IS) {
+      if (partStart && code === 0x2e /* . */ && !inQuery) return false;
+      partStart = false;
+      bytes[at++] = code;
+      continue;
     }
+    if (how === NOT_PLAIN) return false;
+    if (code === 0x2f /* / */ || code === 0x25 /* % */) {
+      if (partStart && !inQuery) return false;
+      partStart = code === 0x2f;
+    } else if (code === 0x3f /* ? */) {
+      inQuery = true;
+    } else if (code === 0x3a /* : */ && !inQuery) {
+      return false;
+    } else {
+      partStart = false;
+    }
+    bytes[at++] = 0x25;
+    bytes[at++] = HEX_DIGITS[code >> 4];
+    bytes[at++] = HEX_DIGITS[code & 0xf];
   }
+  out.length = at;
   return true;
 }
 
@@ -73,6 +78,8 @@ export class ProxiedAddresses {
   private readonly folder: string | null;
   /** "/hls?u=" and the encoded folder: what every address under it begins with. */
   private readonly folderTarget: Uint8Array;
+  /** The folder's path, which addresses written from the root or whole often begin with, or null. */
+  private readonly folderPath: string | null;
   /** The playlist's origin, when addresses from its root can be appended to it: not the proxy's own. */
   private readonly origin: string | null;
   private readonly originTarget: Uint8Array;
@@ -93,21 +100,34 @@ export class ProxiedAddresses {
     this.folderTarget = targetBytes(this.folder ?? '');
     this.origin = special && this.base.origin !== proxyOrigin ? this.base.origin : null;
     this.originTarget = targetBytes(this.origin ?? '');
+    this.folderPath = this.folder !== null && this.origin !== null && this.folder.startsWith(this.origin) ? this.folder.slice(this.origin.length) : null;
   }
 
   /** Writes what the rewritten playlist names for the trimmed address `text.slice(start, end)`. */
   writeAt(out: PlaylistOutput, text: string, start: number, end: number): void {
     const first = text.charCodeAt(start);
     if (first !== 0x2f /* / */) {
-      if (this.folder !== null && isPlainReference(text, start, end)) return this.writeUnder(out, this.folderTarget, this.folder, text, start, end);
-    } else if (this.origin !== null && text.charCodeAt(start + 1) !== 0x2f && isPlainReference(text, start + 1, end)) {
-      return this.writeUnder(out, this.originTarget, this.origin, text, start, end);
+      if (this.folder !== null && this.writeUnder(out, this.folderTarget, this.folder, text, start, end)) return;
+    } else if (this.origin !== null && text.charCodeAt(start + 1) !== 0x2f && this.writeFromRoot(out, this.originTarget, this.origin, text, start, end)) {
+      return;
     }
     const whole = this.wholeOrigin;
-    if (whole !== null && text.startsWith(whole, start) && text.charCodeAt(start + whole.length) === 0x2f && isPlainReference(text, start + whole.length + 1, end)) {
-      return this.writeUnder(out, this.wholeOriginTarget, whole, text, start + whole.length, end);
+    if (whole !== null && text.startsWith(whole, start) && text.charCodeAt(start + whole.length) === 0x2f) {
+      if (this.writeFromRoot(out, this.wholeOriginTarget, whole, text, start + whole.length, end)) return;
     }
     out.writeString(this.uriOrAsIs(text.slice(start, end)));
+  }
+
+  /**
+   * `writeUnder` for a path from the root of `origin`: one in the playlist's own folder is written
+   * under the folder's target, whose encoding is already made.
+   */
+  private writeFromRoot(out: PlaylistOutput, target: Uint8Array, origin: string, text: string, start: number, end: number): boolean {
+    const { folderPath } = this;
+    if (folderPath !== null && origin === this.origin && text.startsWith(folderPath, start)) {
+      if (this.writeUnder(out, this.folderTarget, this.folder as string, text, start + folderPath.length, end)) return true;
+    }
+    return this.writeUnder(out, target, origin, text, start, end, 1);
   }
 
   /** What the rewritten playlist names for the address; the address itself when it cannot be resolved. */
@@ -131,11 +151,22 @@ export class ProxiedAddresses {
     return hlsProxyTarget(resolved);
   }
 
-  /** Writes the target of `base` followed by `text.slice(start, end)`: the address that resolution makes of them. */
-  private writeUnder(out: PlaylistOutput, target: Uint8Array, base: string, text: string, start: number, end: number): void {
-    this.onProxied?.(base + text.slice(start, end));
+  /**
+   * Writes the target of `base` followed by `text.slice(start, end)`, the address that resolution
+   * makes of them, when the text from `start + plainFrom` on is a plain reference; else writes nothing
+   * and answers false.
+   */
+  private writeUnder(out: PlaylistOutput, target: Uint8Array, base: string, text: string, start: number, end: number, plainFrom = 0): boolean {
+    const mark = out.length;
     out.writeBytes(target);
-    out.writeEncoded(text, start, end);
+    // The "/" a root-relative reference starts with, encoded like every "/" after it.
+    if (plainFrom === 1) out.writeString('%2F');
+    if (!writePlainReference(out, text, start + plainFrom, end)) {
+      out.length = mark;
+      return false;
+    }
+    this.onProxied?.(base + text.slice(start, end));
+    return true;
   }
 
   /** A whole address that resolution leaves as it is has an origin that later addresses may share. */

@@ -33,8 +33,12 @@ function runFileKeys(measured: SegmentMeasurements, flags: readonly boolean[]): 
 }
 
 export function judgeSegments(measured: SegmentMeasurements): SegmentVerdicts {
-  const durations = Array.from(measured.durations);
-  const flags = Array.from(measured.flags, (flag) => flag === 1);
+  const durations = new Array<number>(measured.count);
+  const flags = new Array<boolean>(measured.count);
+  for (let segment = 0; segment < measured.count; segment++) {
+    durations[segment] = measured.durations[segment];
+    flags[segment] = measured.flags[segment] === 1;
+  }
   const dropped = new Uint8Array(measured.count);
   for (const set of [
     durationOutlierIndices(durations, flags),

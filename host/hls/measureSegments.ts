@@ -67,14 +67,21 @@ class ByteRangeOffsets {
 
   /** The offset of a range of `length` bytes of the address [start, end), `offset` when the line gave one. */
   resolve(start: number, end: number, length: number, offset: number): number {
-    const { text } = this;
-    const sameAsLast = this.lastStart >= 0 && sameChars(text, start, end, this.lastStart, this.lastEnd);
-    if (!sameAsLast && this.lastStart >= 0) this.others.set(text.slice(this.lastStart, this.lastEnd), this.lastNext);
-    const resolved = offset === offset ? offset : sameAsLast ? this.lastNext : (this.others.get(text.slice(start, end)) ?? 0);
+    const resolved = offset === offset ? offset : this.followingOffset(start, end);
     this.lastStart = start;
     this.lastEnd = end;
     this.lastNext = resolved + length;
     return resolved;
+  }
+
+  /** Where the previous range of the address ended; 0 for its first range. */
+  private followingOffset(start: number, end: number): number {
+    const { text } = this;
+    if (this.lastStart < 0) return 0;
+    if (sameChars(text, start, end, this.lastStart, this.lastEnd)) return this.lastNext;
+    // Ranges of files taken in turn: each file's place is kept when the next one starts.
+    this.others.set(text.slice(this.lastStart, this.lastEnd), this.lastNext);
+    return this.others.get(text.slice(start, end)) ?? 0;
   }
 }
 

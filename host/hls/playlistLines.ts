@@ -69,7 +69,8 @@ function classifyLineAt(text: string, start: number, end: number): PlaylistLineK
   // A segment tag matches none of the cue or discontinuity patterns, and those all begin "#EXT-".
   if (hasTagPrefixAt(text, start, end, '#EXTINF')) return PlaylistLineKind.segmentTag;
   if (length < 5 || text.charCodeAt(start + 4) !== 0x2d /* - */) return PlaylistLineKind.otherTag;
-  if (hasTagPrefixAt(text, start, end, '#EXT-X-BYTERANGE:')) return PlaylistLineKind.byteRange;
+  // Byte ranges are as many as the segments in some playlists: told before the rarer tags.
+  if ((text.charCodeAt(start + 7) | 0x20) === 0x62 /* b */ && hasTagPrefixAt(text, start, end, '#EXT-X-BYTERANGE:')) return PlaylistLineKind.byteRange;
   if (hasTagPrefixAt(text, start, end, '#EXT-X-DATERANGE:')) return PlaylistLineKind.dateRange;
   if (hasTagPrefixAt(text, start, end, '#EXT-X-ENDLIST')) return PlaylistLineKind.endList;
   if (hasTagPrefixAt(text, start, end, '#EXT-X-DISCONTINUITY-SEQUENCE:')) return PlaylistLineKind.discontinuitySequence;

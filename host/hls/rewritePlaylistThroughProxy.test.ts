@@ -94,6 +94,11 @@ describe('ProxiedAddresses', () => {
     'https://cdn.test.other/g.ts',
     'https://cdn.test',
     'https://cdn.test/',
+    '/v/1/in-folder.ts',
+    '/v/1/',
+    '/v/1/../up.ts',
+    'https://cdn.test/v/1/whole-in-folder.ts?x=1',
+    'https://cdn.test/v/1/./dot.ts',
   ];
 
   it('gives what URL resolution gives, address after address', () => {

@@ -75,6 +75,7 @@ class FilteredPlaylistWriter {
   private readonly live: boolean;
   /** Output bounds of the discontinuity lines written since the last address: start, end, start, end, … */
   private readonly held: number[] = [];
+  private heldCount = 0;
   private lastWasDiscontinuity = false;
   private addressWritten = false;
   private leadingRemoved = 0;
@@ -100,7 +101,8 @@ class FilteredPlaylistWriter {
       this.lastWasDiscontinuity = true;
       const start = this.startLine();
       writeLineOf(this.out, this.table, this.naming, line, trimmed);
-      this.held.push(start, this.out.length);
+      this.held[this.heldCount++] = start;
+      this.held[this.heldCount++] = this.out.length;
       return;
     }
     if (kind === PlaylistLineKind.discontinuitySequence) return this.writeSequence(line);
@@ -113,7 +115,7 @@ class FilteredPlaylistWriter {
       this.addressWritten = true;
       this.removeLeadingDiscontinuities();
     }
-    this.held.length = 0;
+    this.heldCount = 0;
   }
 
   /** Writes a segment's address marked as a gap, which the player skips without fetching it. */
@@ -125,8 +127,8 @@ class FilteredPlaylistWriter {
 
   result(): Buffer {
     // Discontinuities after the last address are cut; taking out the last line leaves the line break before it.
-    if (this.addressWritten && this.held.length > 0) {
-      const endedWithOne = this.held[this.held.length - 1] === this.out.length;
+    if (this.addressWritten && this.heldCount > 0) {
+      const endedWithOne = this.held[this.heldCount - 1] === this.out.length;
       this.cutHeld();
       if (endedWithOne) this.out.writeString('\n');
     }
@@ -152,8 +154,8 @@ class FilteredPlaylistWriter {
   }
 
   private removeLeadingDiscontinuities(): void {
-    if (this.held.length === 0) return;
-    this.leadingRemoved = this.held.length / 2;
+    if (this.heldCount === 0) return;
+    this.leadingRemoved = this.heldCount / 2;
     this.cutHeld();
     const value = (this.measured.discontinuitySequence ?? 0) + this.leadingRemoved;
     if (this.sequenceStart >= 0) {
@@ -167,7 +169,7 @@ class FilteredPlaylistWriter {
   /** Cuts the held discontinuity lines, the last first, each with the line break before it (after it, for the first line). */
   private cutHeld(): void {
     const { held, out } = this;
-    for (let i = held.length - 2; i >= 0; i -= 2) {
+    for (let i = this.heldCount - 2; i >= 0; i -= 2) {
       const start = held[i];
       const end = held[i + 1];
       const [cutStart, cutEnd] = start > 0 ? [start - 1, end] : [start, end < out.length && out.byteAt(end) === 0x0a ? end + 1 : end];
@@ -180,7 +182,7 @@ class FilteredPlaylistWriter {
       if (this.firstLineEnd >= cutEnd) this.firstLineEnd -= removed;
       else if (this.firstLineEnd > cutStart) this.firstLineEnd = -1;
     }
-    held.length = 0;
+    this.heldCount = 0;
   }
 }
 
