@@ -170,7 +170,7 @@ function playlistBytes(body: Buffer, playlistUrl: string, proxyOrigin: string, r
   try {
     const text = new TextDecoder('utf-8').decode(body);
     const onProxied = registered ? (url: string) => context.requestHeaders.inherit(url, registered) : undefined;
-    return Buffer.from(processProxiedPlaylist(text, playlistUrl, { filterAds: context.filterAds(), proxyOrigin, onProxied }));
+    return processProxiedPlaylist(text, playlistUrl, { filterAds: context.filterAds(), proxyOrigin, onProxied });
   } catch {
     return body;
   }

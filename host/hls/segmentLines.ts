@@ -14,27 +14,30 @@ const POWERS_OF_TEN = Array.from({ length: QUICK_DURATION_DIGITS + 1 }, (_, i) =
 
 
 /**
- * The digits of a plain decimal divided by its power of ten: both exact, so the one rounding of the
- * division gives the same number as parsing the text. NaN when the text is not that plain.
+ * The digits of a plain decimal up to the first "," (or `end`) divided by its power of ten: both
+ * exact, so the one rounding of the division gives the same number as parsing the text. NaN when
+ * the text is not that plain.
  */
 function quickDecimal(text: string, start: number, end: number): number {
   let digits = 0;
   let value = 0;
   let point = -1;
-  for (let i = start; i < end; i++) {
+  let i = start;
+  for (; i < end; i++) {
     const c = text.charCodeAt(i);
     if (c === 0x2e /* . */ && point < 0 && i > start) {
       point = i;
     } else if (c >= 0x30 && c <= 0x39 && ++digits <= QUICK_DURATION_DIGITS) {
       value = value * 10 + (c - 0x30);
+    } else if (c === 0x2c /* , */) {
+      break;
     } else {
       return NaN;
     }
   }
   if (digits === 0 || digits > QUICK_DURATION_DIGITS) return NaN;
-  return point < 0 ? value : value / POWERS_OF_TEN[end - point - 1];
+  return point < 0 ? value : value / POWERS_OF_TEN[i - point - 1];
 }
-
 const EXTINF_PREFIX = '#EXTINF:';
 
 /** Whether "#EXTINF:" starts there; told a character at a time, which beats `startsWith` on a line of a long text. */
@@ -55,10 +58,10 @@ function hasExtinfPrefixAt(text: string, at: number): boolean {
 export function durationAt(text: string, start: number, lineEnd: number, commas: ForwardSearch): number | null {
   if (lineEnd - start < EXTINF_PREFIX.length || !hasExtinfPrefixAt(text, start)) return null;
   const from = start + EXTINF_PREFIX.length;
+  const quick = quickDecimal(text, from, lineEnd);
+  if (quick === quick) return quick;
   const comma = commas.within(text, from, lineEnd);
   const end = comma < 0 ? lineEnd : comma;
-  const quick = quickDecimal(text, from, end);
-  if (quick === quick) return quick;
   const number = text.slice(from, end).trim();
   if (!DECIMAL.test(number)) return null;
   const value = Number(number);
@@ -86,7 +89,6 @@ export class AddressPath {
   fileEnd = -1;
   folderStart = -1;
   folderEnd = -1;
-  private hasSlash = false;
   private readonly queries = new ForwardSearch('?');
   private readonly schemes = new ForwardSearch('://');
   private readonly slashes = new ForwardSearch('/');
@@ -104,14 +106,7 @@ export class AddressPath {
     }
     this.pathStart = start;
     this.pathEnd = end;
-    this.hasSlash = this.slashes.within(text, start, end) >= 0;
-    if (!this.hasSlash) {
-      // A bare file name, as most segments are named: one part, or none.
-      this.fileEnd = end > start ? end : -1;
-      this.fileStart = end > start ? start : -1;
-      this.folderStart = this.folderEnd = -1;
-      return this;
-    }
+    // Read from the end: a file name is found without searching the rest of the text for "/".
     this.fileEnd = this.partEnd(end);
     this.fileStart = this.fileEnd < 0 ? -1 : this.partStart(this.fileEnd);
     this.folderEnd = this.fileStart < 0 ? -1 : this.partEnd(this.fileStart);
@@ -133,7 +128,7 @@ export class AddressPath {
   }
 
   get hasAdFolder(): boolean {
-    return this.hasSlash && AD_PATH.test(this.address.slice(this.pathStart, this.pathEnd));
+    return AD_PATH.test(this.address.slice(this.pathStart, this.pathEnd));
   }
 
   /** The end of the last non-empty part that ends at or before `end`, or -1. */
