@@ -11,7 +11,6 @@ const UNBRACKETED_RUN_MAX = 4;
 const UNEVENNESS_MIN = 1.15;
 const LONG_STRETCH_MIN = 9;
 
-
 /** The segments between the first and second discontinuity, the third and fourth, and so on. */
 export function bracketedIndices(flags: readonly boolean[]): Set<number> {
   const flagged = flaggedIndices(flags);

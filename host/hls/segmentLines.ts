@@ -12,7 +12,6 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const QUICK_DURATION_DIGITS = 15;
 const POWERS_OF_TEN = Array.from({ length: QUICK_DURATION_DIGITS + 1 }, (_, i) => 10 ** i);
 
-
 /**
  * The digits of a plain decimal up to the first "," (or `end`) divided by its power of ten: both
  * exact, so the one rounding of the division gives the same number as parsing the text. NaN when
