@@ -1,5 +1,5 @@
 import { ForwardSearch, PlaylistLineKind, type PlaylistLineTable } from './playlistLines.ts';
-import { sameChars, type SegmentKeySpans } from './SegmentKeyTable.ts';
+import type { SegmentKeySpans } from './SegmentKeyTable.ts';
 import { AddressPath, durationAt, hasAdPath, hasWebOrNoScheme } from './segmentLines.ts';
 
 /** What pass 1 measures of every segment, in arrays aligned by segment index, and of the playlist. */
@@ -55,7 +55,7 @@ const DISCONTINUITY_SEQUENCE_PREFIX = '#EXT-X-DISCONTINUITY-SEQUENCE:'.length;
 /**
  * Byte ranges resolved as the player resolves them: an omitted offset follows the previous range of
  * the same address. That is nearly always the ranged segment just before, which is compared in
- * place; other addresses are remembered by name.
+ * place; the place in each other file is remembered by name when the ranges move on from it.
  */
 class ByteRangeOffsets {
   private lastStart = -1;
@@ -67,22 +67,22 @@ class ByteRangeOffsets {
 
   /** The offset of a range of `length` bytes of the address [start, end), `offset` when the line gave one. */
   resolve(start: number, end: number, length: number, offset: number): number {
-    const resolved = offset === offset ? offset : this.followingOffset(start, end);
+    const { text } = this;
+    const sameAsLast = this.lastStart >= 0 && sameCharsFromEnd(text, start, end, this.lastStart, this.lastEnd);
+    if (this.lastStart >= 0 && !sameAsLast) this.others.set(text.slice(this.lastStart, this.lastEnd), this.lastNext);
+    const resolved = offset === offset ? offset : sameAsLast ? this.lastNext : (this.others.get(text.slice(start, end)) ?? 0);
     this.lastStart = start;
     this.lastEnd = end;
     this.lastNext = resolved + length;
     return resolved;
   }
+}
 
-  /** Where the previous range of the address ended; 0 for its first range. */
-  private followingOffset(start: number, end: number): number {
-    const { text } = this;
-    if (this.lastStart < 0) return 0;
-    if (sameChars(text, start, end, this.lastStart, this.lastEnd)) return this.lastNext;
-    // Ranges of files taken in turn: each file's place is kept when the next one starts.
-    this.others.set(text.slice(this.lastStart, this.lastEnd), this.lastNext);
-    return this.others.get(text.slice(start, end)) ?? 0;
-  }
+/** `sameChars`, compared from the end: the names of different files part there. */
+function sameCharsFromEnd(text: string, aStart: number, aEnd: number, bStart: number, bEnd: number): boolean {
+  if (aEnd - aStart !== bEnd - bStart) return false;
+  for (let i = aEnd - aStart - 1; i >= 0; i--) if (text.charCodeAt(aStart + i) !== text.charCodeAt(bStart + i)) return false;
+  return true;
 }
 
 /**
