@@ -2,7 +2,6 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
 import { Agent } from 'undici';
-import { processProxiedPlaylist } from '../host/hls/processProxiedPlaylist.ts';
 import { hlsProxyTarget } from '../protocol/hlsProxyProtocol.ts';
 import { SEGMENT_BYTES, type PeerMessage } from './hlsProxyBenchPeer.ts';
 import { interleavedMediansMs, medianMs, report, type BenchResult } from './measure.ts';
@@ -11,7 +10,6 @@ const PEER = fileURLToPath(new URL('./hlsProxyBenchPeer.ts', import.meta.url));
 const MIB = 1024 * 1024;
 const IN_FLIGHT = 16;
 const STREAMED_BYTES = 1024 * MIB;
-const PLAYLIST_SEGMENTS = 20_000;
 
 interface Peer {
   child: ChildProcess;
@@ -132,46 +130,7 @@ async function streamMemoryBench(): Promise<BenchResult> {
   });
 }
 
-/** A long VOD playlist as video hosts write them: one folder, even segments, a short advertising run now and then. */
-function longPlaylist(): string {
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:6', '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD'];
-  lines.push('#EXT-X-KEY:METHOD=AES-128,URI="/keys/video.key",IV=0x00000000000000000000000000000001');
-  for (let i = 0; i < PLAYLIST_SEGMENTS; i++) {
-    if (i % 2000 === 1000) lines.push('#EXT-X-DISCONTINUITY', ...[3, 3, 3, 1].flatMap((seconds, j) => [`#EXTINF:${seconds}.000000,`, `ad${i}-${j}.ts`]), '#EXT-X-DISCONTINUITY');
-    lines.push(`#EXTINF:${i % 50 === 49 ? '4.170000' : '6.000000'},`, `segment-${String(i).padStart(5, '0')}.ts`);
-  }
-  lines.push('#EXT-X-ENDLIST', '');
-  return lines.join('\n');
-}
-
-/**
- * The served text made whole. A text built piece by piece is joined into one string only when it
- * is first read, as sending it does; reading one character here counts that work too.
- */
-function readWhole(text: string): string {
-  text.charCodeAt(text.length - 1);
-  return text;
-}
-
-/** Filtering and rewriting a 20,000-segment playlist, beside merely splitting it into its lines. */
-async function playlistBench(): Promise<BenchResult> {
-  const text = longPlaylist();
-  const playlistUrl = 'https://media.example.test/vod/2024/episode-01/index.m3u8';
-  const [splitMs, processedMs] = await interleavedMediansMs(
-    150,
-    20,
-    async () => text.split(/\r?\n/),
-    async () => readWhole(processProxiedPlaylist(text, playlistUrl, { filterAds: true })),
-  );
-  return {
-    name: 'HLS playlist of 20,000 segments',
-    detail: `p50 filtered and rewritten ${processedMs.toFixed(2)} ms vs split into lines ${splitMs.toFixed(2)} ms (${(text.length / MIB).toFixed(1)} MiB);`,
-    ratio: processedMs / splitMs,
-    limit: 3,
-  };
-}
-
-export const hlsProxyBenchmarks: (() => Promise<BenchResult>)[] = [segmentBench(1), segmentBench(IN_FLIGHT), streamMemoryBench, playlistBench];
+export const hlsProxyBenchmarks: (() => Promise<BenchResult>)[] = [segmentBench(1), segmentBench(IN_FLIGHT), streamMemoryBench];
 
 // A run of its own: `npx tsx bench/hlsProxyBench.ts`.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -1,6 +1,7 @@
 // Runs every benchmark and prints each measurement beside its floor as a ratio.
 import { badLineBench } from './badLineBench.ts';
 import { firstFrameBench } from './firstFrameBench.ts';
+import { hlsPlaylistBenchmarks } from './hlsPlaylistBench.ts';
 import { hlsProxyBenchmarks } from './hlsProxyBench.ts';
 import { initialScriptBench } from './initialScriptBench.ts';
 import { report, type BenchResult } from './measure.ts';
@@ -13,7 +14,7 @@ import { sourceImportBenchmarks } from './sourceImportBench.ts';
 import { sourcesPageBench } from './sourcesPageBench.ts';
 import { cachedPageBench, vodAnswerBench } from './vodAnswerBench.ts';
 
-const benchmarks: (() => Promise<BenchResult>)[] = [relayBodyBench, relayInPageBench, snapshotBench, prefsBurstBench, vodAnswerBench, cachedPageBench, searchBench, sourcesPageBench, ...sourceImportBenchmarks, ...hlsProxyBenchmarks, m3uPlaylistBench, badLineBench, firstFrameBench, initialScriptBench];
+const benchmarks: (() => Promise<BenchResult>)[] = [relayBodyBench, relayInPageBench, snapshotBench, prefsBurstBench, vodAnswerBench, cachedPageBench, searchBench, sourcesPageBench, ...sourceImportBenchmarks, ...hlsProxyBenchmarks, ...hlsPlaylistBenchmarks, m3uPlaylistBench, badLineBench, firstFrameBench, initialScriptBench];
 
 let slow = 0;
 for (const bench of benchmarks) {

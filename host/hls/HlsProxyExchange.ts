@@ -100,6 +100,8 @@ interface ExchangeState {
   method: 'GET' | 'HEAD';
   upstream: HlsUpstreamTarget;
   registered: HeaderPairs | undefined;
+  /** This proxy's own origin, whose "/hls" addresses a playlist may already hold. */
+  proxyOrigin: string;
   abort: AbortController;
   context: HlsExchangeContext;
 }
@@ -124,7 +126,9 @@ export async function serveHlsExchange(
   });
   // The app registers the address as it hands it over; a playlist passes its headers on by the resolved form.
   const registered = context.requestHeaders.lookup(upstream.address) ?? context.requestHeaders.lookup(upstream.url.href);
-  const exchange: ExchangeState = { response, method: request.method === 'HEAD' ? 'HEAD' : 'GET', upstream, registered, abort, context };
+  // The proxy's own addresses are this server's: they pass through the rewrite unwrapped.
+  const proxyOrigin = `http://127.0.0.1:${request.socket.localPort}`;
+  const exchange: ExchangeState = { response, method: request.method === 'HEAD' ? 'HEAD' : 'GET', upstream, registered, proxyOrigin, abort, context };
   const asked = upstreamRequestHeaders(request.rawHeaders, registered);
   if ((await serveUpstreamAnswer(exchange, asked, true)) === 'partial playlist') {
     await serveUpstreamAnswer(exchange, withoutHeaders(asked, RANGE_HEADERS), false);
@@ -176,7 +180,7 @@ async function serveUpstreamAnswer(exchange: ExchangeState, headers: string[], r
       return 'served';
     }
     const playlistUrl = finalUrlAfterRedirects(upstream.address, answer.redirects);
-    const served = playlistBytes(Buffer.concat(held.chunks, held.bytes), playlistUrl, exchange.registered, context);
+    const served = playlistBytes(Buffer.concat(held.chunks, held.bytes), playlistUrl, exchange.proxyOrigin, exchange.registered, context);
     answerHeaders.set('content-length', String(served.length));
     answerHeaders.set('content-type', PLAYLIST_TYPE);
     // The served playlist is whole and rewritten: no part of the upstream's bytes.
@@ -199,11 +203,11 @@ async function serveUpstreamAnswer(exchange: ExchangeState, headers: string[], r
  * request headers of its address passed on to every address it names. The received bytes when
  * anything fails.
  */
-function playlistBytes(body: Buffer, playlistUrl: string, registered: HeaderPairs | undefined, context: HlsExchangeContext): Buffer {
+function playlistBytes(body: Buffer, playlistUrl: string, proxyOrigin: string, registered: HeaderPairs | undefined, context: HlsExchangeContext): Buffer {
   try {
     const text = new TextDecoder('utf-8').decode(body);
     const onProxied = registered ? (url: string) => context.requestHeaders.inherit(url, registered) : undefined;
-    return Buffer.from(processProxiedPlaylist(text, playlistUrl, { filterAds: context.filterAds(), onProxied }));
+    return processProxiedPlaylist(text, playlistUrl, { filterAds: context.filterAds(), proxyOrigin, onProxied });
   } catch {
     return body;
   }

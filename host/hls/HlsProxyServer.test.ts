@@ -120,7 +120,8 @@ describe('HLS proxy playlists', () => {
     expect(key.body.equals(media.key.key)).toBe(true);
   });
 
-  it('sends an initialisation map and a rendition through the proxy, and leaves addresses on 127.0.0.1 alone', async () => {
+  it('sends an initialisation map, a rendition and a loopback relay through the proxy, and leaves the proxy\'s own addresses alone', async () => {
+    const alreadyProxied = proxy.proxyUrlFor(`${custom.baseUrl}/fmp4/part2.m4s`);
     playlistRoute(
       '/fmp4/index.m3u8',
       [
@@ -132,6 +133,8 @@ describe('HLS proxy playlists', () => {
         'part0.m4s',
         '#EXTINF:2.0,',
         'http://127.0.0.1:9/part1.m4s',
+        '#EXTINF:2.0,',
+        alreadyProxied,
         '',
       ].join('\r\n'),
     );
@@ -145,7 +148,9 @@ describe('HLS proxy playlists', () => {
         '#EXTINF:2.0,',
         `/hls?u=${encodeURIComponent(`${custom.baseUrl}/fmp4/part0.m4s`)}`,
         '#EXTINF:2.0,',
-        'http://127.0.0.1:9/part1.m4s',
+        `/hls?u=${encodeURIComponent('http://127.0.0.1:9/part1.m4s')}`,
+        '#EXTINF:2.0,',
+        alreadyProxied,
         '',
       ].join('\n'),
     );

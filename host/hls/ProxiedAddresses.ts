@@ -1,153 +1,188 @@
-import { hlsProxyTarget } from '../../protocol/hlsProxyProtocol.ts';
-import { ForwardSearch } from '../../src/playback/playlistLines.ts';
+import { HLS_PROXY_PATH, hlsProxyTarget } from '../../protocol/hlsProxyProtocol.ts';
+import type { PlaylistOutput } from './PlaylistOutput.ts';
 
 /** Hears every upstream address a rewritten playlist hands to the player. */
 export type ProxiedAddressListener = (upstreamUrl: string) => void;
 
-const LOOPBACK = '127.0.0.1';
+/** Inline data (a key written into the playlist) is no address to fetch, through the proxy or not. */
+const DATA_SCHEME = /^data:/i;
 
-/** `address.slice(from)` is not plain; plain, and `encodeURIComponent` changes it; plain and unchanged by it. */
+/** How a character of a plain reference is written: not at all (the reference is not plain), as it is, or percent-encoded. */
 const NOT_PLAIN = 0;
-const PLAIN = 1;
-const PLAIN_UNENCODED = 2;
+const AS_IS = 1;
+const ENCODED = 2;
+const REFERENCE_CHARS = new Uint8Array(128);
+for (let code = 0x21; code < 0x7f; code++) {
+  const char = String.fromCharCode(code);
+  if (/[A-Za-z0-9\-._~!()*]/.test(char)) REFERENCE_CHARS[code] = AS_IS;
+  else if (/[$&+,;=@%/?:]/.test(char)) REFERENCE_CHARS[code] = ENCODED;
+}
+const HEX_DIGITS = Buffer.from('0123456789ABCDEF', 'latin1');
 
 /**
- * Whether `address.slice(from)` is a reference that URL resolution appends to a directory as it is:
- * only characters no part of an address encodes, no scheme, no path part that could be "." or ".."
- * (nor their percent-encoded forms), and an optional query. Most segment names also need no
- * percent-encoding at all, which is told on the way.
+ * Writes `text.slice(start, end)` percent-encoded when it is a reference that URL resolution appends
+ * to a directory as it is, and answers whether it was: only characters no part of an address
+ * encodes, no scheme, no path part that could be "." or ".." (nor their percent-encoded forms), and
+ * an optional query. One reading both tells and writes, since a long playlist names thousands of them.
+ * When it answers false, what it wrote is to be taken back.
  */
-function plainReference(address: string, from: number, to = address.length): number {
+function writePlainReference(out: PlaylistOutput, text: string, start: number, end: number): boolean {
   // An empty reference, or one of a query alone, keeps the playlist's own file name.
-  if (from >= to || address.charCodeAt(from) === 0x3f /* ? */) return NOT_PLAIN;
+  if (start >= end || text.charCodeAt(start) === 0x3f /* ? */) return false;
+  const bytes = out.room(3 * (end - start));
+  let at = out.length;
   let inQuery = false;
   let partStart = true;
-  let unencoded = true;
-  for (let i = from; i < to; i++) {
-    const c = address.charCodeAt(i);
-    if (partStart && !inQuery && (c === 0x2e /* . */ || c === 0x25 /* % */ || c === 0x2f /* / */)) return NOT_PLAIN;
-    partStart = false;
-    if ((c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a) || (c >= 0x30 && c <= 0x39)) continue;
-    switch (c) {
-      case 0x2d: // -
-      case 0x2e: // .
-      case 0x5f: // _
-      case 0x7e: // ~
-      case 0x21: // !
-      case 0x28: // (
-      case 0x29: // )
-      case 0x2a: // *
-        continue;
-      case 0x24: // $
-      case 0x26: // &
-      case 0x2b: // +
-      case 0x2c: // ,
-      case 0x3b: // ;
-      case 0x3d: // =
-      case 0x40: // @
-      case 0x25: // %
-        unencoded = false;
-        continue;
-      case 0x2f: // /
-        partStart = true;
-        unencoded = false;
-        continue;
-      case 0x3f: // ?
-        inQuery = true;
-        unencoded = false;
-        continue;
-      case 0x3a: // :
-        if (!inQuery) return NOT_PLAIN;
-        unencoded = false;
-        continue;
-      default:
-        return NOT_PLAIN;
+  for (let i = start; i < end; i++) {
+    const code = text.charCodeAt(i);
+    const how = code < 0x80 ? REFERENCE_CHARS[code] : NOT_PLAIN;
+    if (how === AS_IS) {
+      if (partStart && code === 0x2e /* . */ && !inQuery) return false;
+      partStart = false;
+      bytes[at++] = code;
+      continue;
     }
+    if (how === NOT_PLAIN) return false;
+    if (code === 0x2f /* / */ || code === 0x25 /* % */) {
+      if (partStart && !inQuery) return false;
+      partStart = code === 0x2f;
+    } else if (code === 0x3f /* ? */) {
+      inQuery = true;
+    } else if (code === 0x3a /* : */ && !inQuery) {
+      return false;
+    } else {
+      partStart = false;
+    }
+    bytes[at++] = 0x25;
+    bytes[at++] = HEX_DIGITS[code >> 4];
+    bytes[at++] = HEX_DIGITS[code & 0xf];
   }
-  return unencoded ? PLAIN_UNENCODED : PLAIN;
+  out.length = at;
+  return true;
 }
 
 /**
  * Turns the addresses of one playlist into what the rewritten playlist names: each resolved against
  * the playlist's own address and sent through the proxy as "/hls?u=" and the encoded address, or
- * left whole when it names the loopback address. The result is always that of URL resolution;
- * addresses relative to the playlist's folder, or under the folder of the previous whole address,
- * are joined and encoded piecewise, since a long playlist names thousands of them.
+ * left whole when it already is an address of this proxy, or inline data. The result is always
+ * that of URL resolution. Addresses relative to the playlist's folder or to its host, and whole
+ * addresses on the host of the last whole one, are joined and encoded in place into the output,
+ * since a long playlist names thousands of them.
  */
 export class ProxiedAddresses {
   private readonly base: URL;
-  /** The playlist's folder, when relative addresses can be appended to it. */
+  /**
+   * The playlist's folder, when relative addresses can be appended to it. Not at the proxy's own
+   * root, where an appended "hls?u=…" would name the proxy itself.
+   */
   private readonly folder: string | null;
   /** "/hls?u=" and the encoded folder: what every address under it begins with. */
-  private readonly folderTarget: string;
-  private readonly folderNamesLoopback: boolean;
-  /** The folder of the last whole address that needed no normalising, and the same for it. */
-  private wholeFolder: string | null = null;
-  private wholeFolderTarget = '';
-  private wholeFolderNamesLoopback = false;
-  private readonly loopbackNames = new ForwardSearch(LOOPBACK);
+  private readonly folderTarget: Uint8Array;
+  /** The folder's path, which addresses written from the root or whole often begin with, or null. */
+  private readonly folderPath: string | null;
+  /** The playlist's origin, when addresses from its root can be appended to it: not the proxy's own. */
+  private readonly origin: string | null;
+  private readonly originTarget: Uint8Array;
+  /** The origin of the last whole address that needed no normalising, as it was written, and the same for it. */
+  private wholeOrigin: string | null = null;
+  private wholeOriginTarget: Uint8Array = new Uint8Array(0);
 
+  /** `proxyOrigin`: this proxy's own "http://127.0.0.1:<port>", whose addresses are left as they are. */
   constructor(
     playlistUrl: string,
+    private readonly proxyOrigin: string,
     private readonly onProxied?: ProxiedAddressListener,
   ) {
     this.base = new URL(playlistUrl);
     const special = this.base.protocol === 'http:' || this.base.protocol === 'https:';
-    this.folder = special ? new URL('./', this.base).href : null;
-    this.folderTarget = this.folder === null ? '' : hlsProxyTarget(this.folder);
-    this.folderNamesLoopback = this.folder?.includes(LOOPBACK) ?? false;
+    const folder = special ? new URL('./', this.base).href : null;
+    this.folder = folder === null || folder === `${proxyOrigin}/` ? null : folder;
+    this.folderTarget = targetBytes(this.folder ?? '');
+    this.origin = special && this.base.origin !== proxyOrigin ? this.base.origin : null;
+    this.originTarget = targetBytes(this.origin ?? '');
+    this.folderPath = this.folder !== null && this.origin !== null && this.folder.startsWith(this.origin) ? this.folder.slice(this.origin.length) : null;
+  }
+
+  /** Writes what the rewritten playlist names for the trimmed address `text.slice(start, end)`. */
+  writeAt(out: PlaylistOutput, text: string, start: number, end: number): void {
+    const first = text.charCodeAt(start);
+    if (first !== 0x2f /* / */) {
+      if (this.folder !== null && this.writeUnder(out, this.folderTarget, this.folder, text, start, end)) return;
+    } else if (this.origin !== null && text.charCodeAt(start + 1) !== 0x2f && this.writeFromRoot(out, this.originTarget, this.origin, text, start, end)) {
+      return;
+    }
+    const whole = this.wholeOrigin;
+    if (whole !== null && text.startsWith(whole, start) && text.charCodeAt(start + whole.length) === 0x2f) {
+      if (this.writeFromRoot(out, this.wholeOriginTarget, whole, text, start + whole.length, end)) return;
+    }
+    out.writeString(this.uriOrAsIs(text.slice(start, end)));
   }
 
   /**
-   * What the rewritten playlist puts before the address `text.slice(start, end)` when it names the
-   * address as that and the address itself, unchanged, or null when it names something else (then
-   * `uriFor` tells what). Most segments of a long playlist are named so, and are never cut out.
+   * `writeUnder` for a path from the root of `origin`: one in the playlist's own folder is written
+   * under the folder's target, whose encoding is already made.
    */
-  prefixAt(text: string, start: number, end: number): string | null {
-    if (this.folder === null || plainReference(text, start, end) !== PLAIN_UNENCODED) return null;
-    if (this.folderNamesLoopback || this.loopbackNames.within(text, start, end) >= 0) return this.folder;
-    this.onProxied?.(this.folder + text.slice(start, end));
-    return this.folderTarget;
+  private writeFromRoot(out: PlaylistOutput, target: Uint8Array, origin: string, text: string, start: number, end: number): boolean {
+    const { folderPath } = this;
+    if (folderPath !== null && origin === this.origin && text.startsWith(folderPath, start)) {
+      if (this.writeUnder(out, this.folderTarget, this.folder as string, text, start + folderPath.length, end)) return true;
+    }
+    return this.writeUnder(out, target, origin, text, start, end, 1);
+  }
+
+  /** What the rewritten playlist names for the address; the address itself when it cannot be resolved. */
+  uriOrAsIs(address: string): string {
+    try {
+      return this.uriFor(address);
+    } catch {
+      // An address that cannot be resolved is left as it is, so the rest of the playlist still plays.
+      return address;
+    }
   }
 
   /** What the rewritten playlist names for the address; fails when it cannot be resolved. */
   uriFor(address: string): string {
-    // A folder ends in "/", which the loopback address holds none of, so it cannot straddle the join.
-    const relative = this.folder === null ? NOT_PLAIN : plainReference(address, 0);
-    if (relative !== NOT_PLAIN) {
-      if (this.folderNamesLoopback || address.includes(LOOPBACK)) return this.folder + address;
-      this.onProxied?.(this.folder + address);
-      return this.folderTarget + (relative === PLAIN_UNENCODED ? address : encodeURIComponent(address));
-    }
-    const whole = this.wholeFolder;
-    const under = whole !== null && address.startsWith(whole) ? plainReference(address, whole.length) : NOT_PLAIN;
-    if (under !== NOT_PLAIN) {
-      if (this.wholeFolderNamesLoopback || address.includes(LOOPBACK)) return address;
-      this.onProxied?.(address);
-      const rest = address.slice((whole as string).length);
-      return this.wholeFolderTarget + (under === PLAIN_UNENCODED ? rest : encodeURIComponent(rest));
-    }
-    const resolved = new URL(address, this.base).href;
-    if (resolved === address) this.rememberWholeFolder(address);
-    if (resolved.includes(LOOPBACK)) return resolved;
+    if (DATA_SCHEME.test(address)) return address;
+    const url = new URL(address, this.base);
+    const resolved = url.href;
+    if (url.origin === this.proxyOrigin && url.pathname === HLS_PROXY_PATH) return resolved;
+    if (resolved === address) this.rememberWholeOrigin(address, url.origin);
     this.onProxied?.(resolved);
     return hlsProxyTarget(resolved);
   }
 
-  /** An address that resolution leaves as it is has a folder that later addresses may share. */
-  private rememberWholeFolder(address: string): void {
-    const scheme = address.startsWith('https://') ? 8 : address.startsWith('http://') ? 7 : -1;
-    if (scheme < 0) return;
-    const query = address.indexOf('?');
-    const slash = address.lastIndexOf('/', query < 0 ? address.length : query);
-    if (slash < address.indexOf('/', scheme)) return;
-    this.wholeFolder = address.slice(0, slash + 1);
-    this.wholeFolderTarget = hlsProxyTarget(this.wholeFolder);
-    this.wholeFolderNamesLoopback = this.wholeFolder.includes(LOOPBACK);
+  /**
+   * Writes the target of `base` followed by `text.slice(start, end)`, the address that resolution
+   * makes of them, when the text from `start + plainFrom` on is a plain reference; else writes nothing
+   * and answers false.
+   */
+  private writeUnder(out: PlaylistOutput, target: Uint8Array, base: string, text: string, start: number, end: number, plainFrom = 0): boolean {
+    const mark = out.length;
+    out.writeBytes(target);
+    // The "/" a root-relative reference starts with, encoded like every "/" after it.
+    if (plainFrom === 1) out.writeString('%2F');
+    if (!writePlainReference(out, text, start + plainFrom, end)) {
+      out.length = mark;
+      return false;
+    }
+    this.onProxied?.(base + text.slice(start, end));
+    return true;
+  }
+
+  /** A whole address that resolution leaves as it is has an origin that later addresses may share. */
+  private rememberWholeOrigin(address: string, origin: string): void {
+    if (origin === this.proxyOrigin || !address.startsWith(`${origin}/`) || !(address.startsWith('https://') || address.startsWith('http://'))) return;
+    if (origin === this.wholeOrigin) return;
+    this.wholeOrigin = origin;
+    this.wholeOriginTarget = targetBytes(origin);
   }
 }
 
+function targetBytes(address: string): Uint8Array {
+  return Buffer.from(hlsProxyTarget(address), 'latin1');
+}
+
 /** The address as a rewritten playlist names it (see `ProxiedAddresses`). */
-export function proxiedPlaylistUri(address: string, playlistUrl: string): string {
-  return new ProxiedAddresses(playlistUrl).uriFor(address);
+export function proxiedPlaylistUri(address: string, playlistUrl: string, proxyOrigin: string): string {
+  return new ProxiedAddresses(playlistUrl, proxyOrigin).uriFor(address);
 }

@@ -3,10 +3,13 @@ import { hlsProxyTarget } from '../../protocol/hlsProxyProtocol.ts';
 import { finalUrlAfterRedirects } from './finalUrlAfterRedirects.ts';
 import { isPlaylistHead } from './isPlaylistHead.ts';
 import { processProxiedPlaylist } from './processProxiedPlaylist.ts';
+import { PlaylistOutput } from './PlaylistOutput.ts';
 import { ProxiedAddresses, proxiedPlaylistUri } from './ProxiedAddresses.ts';
 import { rewritePlaylistThroughProxy } from './rewritePlaylistThroughProxy.ts';
 
 const BASE = 'https://cdn.test/v/1/index.m3u8?sig=abc';
+const PROXY = 'http://127.0.0.1:5123';
+const REWRITE = { proxyOrigin: PROXY };
 const through = (address: string) => hlsProxyTarget(new URL(address, BASE).href);
 
 describe('rewritePlaylistThroughProxy', () => {
@@ -15,24 +18,32 @@ describe('rewritePlaylistThroughProxy', () => {
     ['a variant after its tag, trimmed', '#EXTM3U\r\n#EXT-X-STREAM-INF:BANDWIDTH=1\r\n  low/index.m3u8  \r\n', `#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\n${through('low/index.m3u8')}\n`],
     ['every URI attribute of a URI tag', '#EXT-X-I-FRAME-STREAM-INF:URI="i.m3u8",X="URI=\\"y\\""', `#EXT-X-I-FRAME-STREAM-INF:URI="${through('i.m3u8')}",X="URI=\\"y\\""`],
     ['a key next to the playlist', '  #EXT-X-KEY:METHOD=AES-128,URI="k.key",IV=0x1', `  #EXT-X-KEY:METHOD=AES-128,URI="${through('k.key')}",IV=0x1`],
-    ['nothing after a blank line', '#EXTINF:2,\n\nseg.ts', '#EXTINF:2,\n\nseg.ts'],
-    ['nothing after a comment', '#EXTINF:2,\n# note\nseg.ts', '#EXTINF:2,\n# note\nseg.ts'],
+    ['a segment after a blank line', '#EXTINF:2,\n\nseg.ts', `#EXTINF:2,\n\n${through('seg.ts')}`],
+    ['a segment after a comment', '#EXTINF:2,\n# note\nseg.ts', `#EXTINF:2,\n# note\n${through('seg.ts')}`],
+    ['a segment after its byte range', '#EXTINF:2,\n#EXT-X-BYTERANGE:1000@0\nall.ts', `#EXTINF:2,\n#EXT-X-BYTERANGE:1000@0\n${through('all.ts')}`],
+    ['a segment after its programme date', '#EXTINF:2,\n#EXT-X-PROGRAM-DATE-TIME:2024-01-01T00:00:00Z\nseg.ts', `#EXTINF:2,\n#EXT-X-PROGRAM-DATE-TIME:2024-01-01T00:00:00Z\n${through('seg.ts')}`],
+    ['an address without a tag', '#EXTM3U\n  other.m3u8', `#EXTM3U\n${through('other.m3u8')}`],
     ['no URI of another tag', '#EXT-X-SESSION-KEY:URI="s.key"\n#EXT-X-PRELOAD-HINT:URI="p.ts"', '#EXT-X-SESSION-KEY:URI="s.key"\n#EXT-X-PRELOAD-HINT:URI="p.ts"'],
-    ['no loopback address', '#EXTINF:2,\nhttp://127.0.0.1:8/seg.ts', '#EXTINF:2,\nhttp://127.0.0.1:8/seg.ts'],
+    ['no inline key', '#EXT-X-KEY:METHOD=AES-128,URI="data:text/plain;base64,AAECAwQFBgcICQoLDA0ODw=="', '#EXT-X-KEY:METHOD=AES-128,URI="data:text/plain;base64,AAECAwQFBgcICQoLDA0ODw=="'],
+    ['no address of this proxy', `#EXTINF:2,\n${PROXY}/hls?u=x`, `#EXTINF:2,\n${PROXY}/hls?u=x`],
+    ['an address that merely names the loopback address', '#EXTINF:2,\nseg.ts?client=127.0.0.1', `#EXTINF:2,\n${through('seg.ts?client=127.0.0.1')}`],
+    ['a loopback relay on another port', '#EXTINF:2,\nhttp://127.0.0.1:8/seg.ts', `#EXTINF:2,\n${hlsProxyTarget('http://127.0.0.1:8/seg.ts')}`],
     ['no address that cannot be resolved, but the others', '#EXTINF:2,\nhttp://[bad/seg.ts\n#EXTINF:2,\nb.ts', `#EXTINF:2,\nhttp://[bad/seg.ts\n#EXTINF:2,\n${through('b.ts')}`],
   ])('rewrites %s', (_name, input, output) => {
-    expect(rewritePlaylistThroughProxy(input, BASE)).toBe(output);
+    expect(rewritePlaylistThroughProxy(input, BASE, REWRITE)).toBe(output);
   });
 
-  it('leaves whole the addresses next to a playlist on the loopback address, and those naming it', () => {
-    const input = '#EXTINF:2,\nseg.ts\n#EXTINF:2,\nx127.0.0.1.ts\n';
-    expect(rewritePlaylistThroughProxy(input, 'http://127.0.0.1:7/p.m3u8')).toBe('#EXTINF:2,\nhttp://127.0.0.1:7/seg.ts\n#EXTINF:2,\nhttp://127.0.0.1:7/x127.0.0.1.ts\n');
-    expect(rewritePlaylistThroughProxy(input, BASE)).toBe(`#EXTINF:2,\n${through('seg.ts')}\n#EXTINF:2,\nhttps://cdn.test/v/1/x127.0.0.1.ts\n`);
+  it('sends the addresses of a playlist on another loopback port through the proxy, and leaves the proxy\'s own', () => {
+    const input = '#EXTINF:2,\nseg.ts\n#EXTINF:2,\nhls?u=x\n#EXTINF:2,\n/hls?u=y\n';
+    expect(rewritePlaylistThroughProxy(input, 'http://127.0.0.1:7/p.m3u8', REWRITE)).toBe(
+      `#EXTINF:2,\n${hlsProxyTarget('http://127.0.0.1:7/seg.ts')}\n#EXTINF:2,\n${hlsProxyTarget('http://127.0.0.1:7/hls?u=x')}\n#EXTINF:2,\n${hlsProxyTarget('http://127.0.0.1:7/hls?u=y')}\n`,
+    );
+    expect(rewritePlaylistThroughProxy(input, `${PROXY}/p.m3u8`, REWRITE)).toBe(`#EXTINF:2,\n${hlsProxyTarget(`${PROXY}/seg.ts`)}\n#EXTINF:2,\n${PROXY}/hls?u=x\n#EXTINF:2,\n${PROXY}/hls?u=y\n`);
   });
 
   it('hears every address it sends through the proxy', () => {
     const heard: string[] = [];
-    rewritePlaylistThroughProxy('#EXT-X-MAP:URI="init.mp4"\n#EXTINF:2,\nseg.ts\n#EXTINF:2,\nhttp://127.0.0.1/x.ts', BASE, (url) => heard.push(url));
+    rewritePlaylistThroughProxy(`#EXT-X-MAP:URI="init.mp4"\n#EXTINF:2,\nseg.ts\n#EXTINF:2,\n${PROXY}/hls?u=x`, BASE, { proxyOrigin: PROXY, onProxied: (url) => heard.push(url) });
     expect(heard).toEqual(['https://cdn.test/v/1/init.mp4', 'https://cdn.test/v/1/seg.ts']);
   });
 });
@@ -70,19 +81,39 @@ describe('ProxiedAddresses', () => {
     'ség.ts',
     'http://127.0.0.1:9/loop.ts',
     'x127.0.0.1.ts',
+    `${PROXY}/hls?u=x`,
+    `${PROXY}/hls/seg.ts`,
+    'data:text/plain;base64,AAAA',
+    '/vod/a.ts',
+    '/vod/b.ts?x=1&y=/z',
+    '/hls?u=x',
+    '/vod/../c.ts',
+    'https://cdn.test/v/3/d.ts',
+    'https://cdn.test/v/3/../e.ts',
+    'https://cdn.test/%2e%2e/f.ts',
+    'https://cdn.test.other/g.ts',
+    'https://cdn.test',
+    'https://cdn.test/',
+    '/v/1/in-folder.ts',
+    '/v/1/',
+    '/v/1/../up.ts',
+    'https://cdn.test/v/1/whole-in-folder.ts?x=1',
+    'https://cdn.test/v/1/./dot.ts',
   ];
 
   it('gives what URL resolution gives, address after address', () => {
-    const rewriter = new ProxiedAddresses(BASE);
+    const rewriter = new ProxiedAddresses(BASE, PROXY);
     for (const address of addresses) {
-      const resolved = new URL(address, BASE).href;
-      const expected = resolved.includes('127.0.0.1') ? resolved : hlsProxyTarget(resolved);
-      expect([address, rewriter.uriFor(address)]).toEqual([address, expected]);
+      const url = new URL(address, BASE);
+      const expected = url.protocol === 'data:' ? address : url.origin === PROXY && url.pathname === '/hls' ? url.href : hlsProxyTarget(url.href);
+      const out = new PlaylistOutput(0);
+      rewriter.writeAt(out, address, 0, address.length);
+      expect([address, out.result().toString()]).toEqual([address, expected]);
     }
   });
 
   it('resolves one address as the function of the same name', () => {
-    expect(proxiedPlaylistUri('k.key', BASE)).toBe(`/hls?u=${encodeURIComponent('https://cdn.test/v/1/k.key')}`);
+    expect(proxiedPlaylistUri('k.key', BASE, PROXY)).toBe(`/hls?u=${encodeURIComponent('https://cdn.test/v/1/k.key')}`);
   });
 });
 
@@ -105,9 +136,10 @@ describe('playlist handling', () => {
   });
 
   it('filters, then rewrites, and leaves a text that does not start with the tag as it is', () => {
-    const playlist = '#EXTM3U\n#EXTINF:2,\nseg.ts\n#EXTINF:2,\nhttp://ads.test/ads/x.ts\n';
-    expect(processProxiedPlaylist(playlist, BASE, { filterAds: true })).toBe(`#EXTM3U\n#EXTINF:2,\n${through('seg.ts')}\n`);
-    expect(processProxiedPlaylist(playlist, BASE, { filterAds: false })).toBe(`#EXTM3U\n#EXTINF:2,\n${through('seg.ts')}\n#EXTINF:2,\n${through('http://ads.test/ads/x.ts')}\n`);
-    expect(processProxiedPlaylist('#extm3u\nseg.ts', BASE, { filterAds: true })).toBe('#extm3u\nseg.ts');
+    const playlist = '#EXTM3U\n#EXTINF:2,\nseg.ts\n#EXTINF:2,\nhttp://ads.test/ads/x.ts\n#EXT-X-ENDLIST\n';
+    expect(processProxiedPlaylist(playlist, BASE, { filterAds: true, proxyOrigin: PROXY }).toString()).toBe(`#EXTM3U\n#EXTINF:2,\n${through('seg.ts')}\n#EXT-X-ENDLIST\n`);
+    expect(processProxiedPlaylist(playlist, BASE, { filterAds: false, proxyOrigin: PROXY }).toString()).toBe(`#EXTM3U\n#EXTINF:2,\n${through('seg.ts')}\n#EXTINF:2,\n${through('http://ads.test/ads/x.ts')}\n#EXT-X-ENDLIST\n`);
+    expect(processProxiedPlaylist(playlist.replace('#EXT-X-ENDLIST\n', ''), BASE, { filterAds: true, proxyOrigin: PROXY }).toString()).toBe(`#EXTM3U\n#EXTINF:2,\n${through('seg.ts')}\n#EXTINF:2,\n#EXT-X-GAP\n${through('http://ads.test/ads/x.ts')}\n`);
+    expect(processProxiedPlaylist('#extm3u\nseg.ts', BASE, { filterAds: true, proxyOrigin: PROXY }).toString()).toBe('#extm3u\nseg.ts');
   });
 });

@@ -1,26 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  bracketedIndices,
-  discontinuityRuns,
-  durationOutlierIndices,
-  isAdSegmentUri,
-  isMinorityPathShare,
-  isModalRunWithShortTail,
-  isUniformRunWithShortEdge,
-  longRunsNearDiscontinuities,
-  longStretchIndices,
-  medianOf,
-  parseExtinfDuration,
-  percentile90,
-  prerollRunIndices,
-  repeatedPathKeys,
-  repeatedRunIndices,
-  segmentFileKey,
-  segmentPathKey,
-  stripAdSegments,
-  suspiciousRunIndices,
-  uncoveredDiscontinuityRuns,
-} from './stripAdSegments.ts';
+import { longVodPlaylist } from '../../fixtures/media/playlists.ts';
+import { stripAdSegments } from './stripAdSegments.ts';
 
 /** A segment of that duration named "s<index>.ts", a segment with its own address, or a raw line ("D": a discontinuity). */
 type Entry = number | [number, string] | string;
@@ -45,12 +25,26 @@ function addressesOf(text: string): string[] {
   return text.split('\n').filter((line) => line !== '' && !line.startsWith('#'));
 }
 
+/** The addresses the filter dropped, in order; kept ones come out in the order they came in. */
 function droppedBy(entries: readonly Entry[]): string[] {
   const text = playlist(entries);
-  const kept = new Set(addressesOf(stripAdSegments(text)));
-  return addressesOf(text).filter((address) => !kept.has(address));
+  const kept = addressesOf(stripAdSegments(text));
+  let next = 0;
+  return addressesOf(text).filter((address) => {
+    if (kept[next] !== address) return true;
+    next++;
+    return false;
+  });
 }
 
+/** `count` segments of 2 s that are byte ranges of one file, of 1000 bytes each from range `first` on. */
+function ranged(address: string, first: number, count: number, omitOffsets = false): Entry[] {
+  return Array.from({ length: count }, (_, i) => {
+    const offset = omitOffsets && i > 0 ? '' : `@${(first + i) * 1000}`;
+    return [`#EXT-X-BYTERANGE:1000${offset}`, [2, address] as Entry];
+  }).flat();
+}
+const DAY = '2024-01-01T00:00:00Z';
 const names = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `s${from + i}.ts`);
 const times = (count: number, duration = 2): number[] => Array<number>(count).fill(duration);
 
@@ -93,6 +87,21 @@ describe('stripAdSegments', () => {
     },
     { rule: 'even long segments between discontinuities are kept', entries: [...times(12), 'D', 7, 7, 7, 'D', ...times(12)], dropped: [] },
     {
+      rule: 'byte ranges of one file are different segments, an omitted offset following the previous range',
+      entries: [...ranged('v/all.ts', 0, 10), 'D', ...ranged('v/all.ts', 10, 3), 'D', ...ranged('v/all.ts', 13, 5), 'D', ...ranged('v/all.ts', 18, 3), 'D', ...ranged('v/all.ts', 21, 10, true)],
+      dropped: [],
+    },
+    {
+      rule: 'the same byte ranges inserted twice are a repeated clip, however their offsets are written',
+      entries: [...times(10), 'D', ...ranged('v/ad.ts', 0, 3), 'D', ...times(5), 'D', ...ranged('v/ad.ts', 0, 3, true), 'D', ...times(10)],
+      dropped: [...Array<string>(6).fill('v/ad.ts')],
+    },
+    { rule: 'a date range carrying both cues is a break of its duration', entries: [...times(3), `#EXT-X-DATERANGE:ID="b",START-DATE="${DAY}",DURATION=4.0,SCTE35-OUT=0xFC,SCTE35-IN=0xFC`, 2, 2, ...times(3)], dropped: names(3, 5) },
+    { rule: 'a cue-out date range ends after its duration', entries: [...times(3), `#EXT-X-DATERANGE:ID="b",START-DATE="${DAY}",DURATION=5,SCTE35-OUT=0xFC`, 2, 2, 2, ...times(3)], dropped: names(3, 6) },
+    { rule: 'a cue-out date range ends at its end date', entries: [...times(3), '#EXT-X-DATERANGE:ID="b",START-DATE="2024-01-01T00:00:00Z",END-DATE="2024-01-01T00:00:04Z",SCTE35-OUT=0xFC', 2, 2, ...times(3)], dropped: names(3, 5) },
+    { rule: 'an ID naming a cue is no break', entries: [...times(3), `#EXT-X-DATERANGE:ID="CUE-OUT-7",START-DATE="${DAY}",DURATION=30`, ...times(3)], dropped: [] },
+    { rule: 'a cue-in date range ends the break whatever duration it repeats', entries: [...times(3), `#EXT-X-DATERANGE:ID="b",START-DATE="${DAY}",PLANNED-DURATION=4,SCTE35-OUT=0xFC`, 2, 2, 2, `#EXT-X-DATERANGE:ID="b",DURATION=6,SCTE35-IN=0xFC`, ...times(3)], dropped: names(3, 6) },
+    {
       // A cue line between a segment tag and its address drops that tag; counting it anyway would
       // move the advertising run one segment later.
       rule: 'a cue line between a tag and its address does not shift the dropped run',
@@ -103,6 +112,20 @@ describe('stripAdSegments', () => {
     expect(droppedBy(entries)).toEqual(dropped);
   });
 
+  it('keeps the first programme segment when the cue-in stands between its tag and its address', () => {
+    const out = stripAdSegments(playlist([...times(2), '#EXT-X-CUE-OUT', 2, '#EXTINF:2,', '#EXT-X-CUE-IN', 'first.ts', ...times(2)]));
+    expect(addressesOf(out)).toEqual(['s0.ts', 's1.ts', 'first.ts', 's3.ts', 's4.ts']);
+    expect(out).toContain('#EXTINF:2,\nfirst.ts');
+  });
+
+  it.each([false, true])('keeps every programme segment of a long VOD and drops only its advertising runs (byte ranges: %s)', (byteRanges) => {
+    const text = longVodPlaylist({ segments: 20_000, byteRanges });
+    const isAdvert = (address: string) => /^ad\d/.test(address);
+    const kept = addressesOf(stripAdSegments(text));
+    expect(kept).toEqual(addressesOf(text).filter((address) => !isAdvert(address)));
+    expect(addressesOf(text).filter(isAdvert)).toHaveLength(40);
+  });
+
   it('drops the break\'s cue lines and the discontinuities inside it', () => {
     const out = stripAdSegments(playlist([...times(4), '#EXT-X-CUE-OUT:DURATION=20', 'D', 10, 'D', 10, '#EXT-X-CUE-IN', ...times(4)]));
     expect(out).not.toMatch(/CUE|DISCONTINUITY/);
@@ -111,56 +134,19 @@ describe('stripAdSegments', () => {
   it.each([
     ['returns an empty text unchanged', '', ''],
     ['returns a master playlist line for line', '#EXTM3U\r\n#EXT-X-STREAM-INF:BANDWIDTH=1\r\nlow.m3u8\r\n', '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\nlow.m3u8\n'],
-    ['collapses adjacent discontinuities', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-DISCONTINUITY\n#EXT-X-DISCONTINUITY\n#EXTINF:2,\nb.ts', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-DISCONTINUITY\n#EXTINF:2,\nb.ts'],
-    ['keeps "#EXTM3U" and removes a discontinuity before the first segment', '#EXTM3U\n#EXT-X-DISCONTINUITY\n#EXTINF:2,\na.ts\n', '#EXTM3U\n#EXTINF:2,\na.ts\n'],
+    ['collapses adjacent discontinuities', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-DISCONTINUITY\n#EXT-X-DISCONTINUITY\n#EXTINF:2,\nb.ts\n#EXT-X-ENDLIST', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-DISCONTINUITY\n#EXTINF:2,\nb.ts\n#EXT-X-ENDLIST'],
+    ['keeps "#EXTM3U" and removes a discontinuity before the first segment', '#EXTM3U\n#EXT-X-DISCONTINUITY\n#EXTINF:2,\na.ts\n#EXT-X-ENDLIST', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-ENDLIST'],
+    ['counts a removed leading discontinuity in the discontinuity sequence', '#EXTM3U\n#EXT-X-DISCONTINUITY-SEQUENCE:3\n#EXT-X-DISCONTINUITY\n#EXTINF:2,\na.ts\n#EXT-X-ENDLIST', '#EXTM3U\n#EXT-X-DISCONTINUITY-SEQUENCE:4\n#EXTINF:2,\na.ts\n#EXT-X-ENDLIST'],
+    ['announces the discontinuity sequence of a live window whose leading discontinuity it removes', '#EXTM3U\n#EXT-X-DISCONTINUITY\n#EXTINF:2,\na.ts\n', '#EXTM3U\n#EXT-X-DISCONTINUITY-SEQUENCE:1\n#EXTINF:2,\na.ts\n'],
+    ['marks a dropped segment of a live window as a gap in its place', '#EXTM3U\n#EXT-X-MEDIA-SEQUENCE:7\n#EXTINF:2,\na.ts\n#EXTINF:2,\n#EXT-X-BYTERANGE:10@0\nhttp://cdn.test/ads/b.ts\n#EXTINF:2,\nc.ts\n', '#EXTM3U\n#EXT-X-MEDIA-SEQUENCE:7\n#EXTINF:2,\na.ts\n#EXT-X-BYTERANGE:10@0\n#EXTINF:2,\n#EXT-X-GAP\nhttp://cdn.test/ads/b.ts\n#EXTINF:2,\nc.ts\n'],
+    ['keeps every discontinuity of a live window, in a break too', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-CUE-OUT\n#EXT-X-DISCONTINUITY\n#EXTINF:2,\nb.ts\n#EXT-X-CUE-IN\n#EXT-X-DISCONTINUITY\n#EXT-X-DISCONTINUITY\n#EXTINF:2,\nc.ts', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-DISCONTINUITY\n#EXTINF:2,\n#EXT-X-GAP\nb.ts\n#EXT-X-DISCONTINUITY\n#EXT-X-DISCONTINUITY\n#EXTINF:2,\nc.ts'],
     ['removes a discontinuity after the last segment', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-DISCONTINUITY', '#EXTM3U\n#EXTINF:2,\na.ts\n'],
     ['removes a discontinuity directly before the end tag', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-DISCONTINUITY\n#EXT-X-ENDLIST\n', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-ENDLIST\n'],
     ['keeps a live window\'s discontinuity sequence', '#EXTM3U\n#EXT-X-DISCONTINUITY-SEQUENCE:3\n#EXTINF:2,\na.ts\n', '#EXTM3U\n#EXT-X-DISCONTINUITY-SEQUENCE:3\n#EXTINF:2,\na.ts\n'],
     ['puts a kept segment\'s tags before its tag line', '#EXTM3U\n  #EXTINF:2,\n#EXT-X-BYTERANGE:10@0\n\na.ts', '#EXTM3U\n\n#EXT-X-BYTERANGE:10@0\n#EXTINF:2,\na.ts'],
-    ['loses a dropped segment\'s tags with it', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXTINF:2,\n#EXT-X-BYTERANGE:10@0\nhttp://cdn.test/ads/b.ts', '#EXTM3U\n#EXTINF:2,\na.ts'],
+    ['loses a dropped segment\'s tags with it', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXTINF:2,\n#EXT-X-BYTERANGE:10@0\nhttp://cdn.test/ads/b.ts\n#EXT-X-ENDLIST', '#EXTM3U\n#EXTINF:2,\na.ts\n#EXT-X-ENDLIST'],
     ['keeps a segment tag without an address', '#EXTM3U\n#EXTINF:2,\n#EXTINF:3,\na.ts', '#EXTM3U\n#EXTINF:2,\n#EXTINF:3,\na.ts'],
   ])('%s', (_name, input, output) => {
     expect(stripAdSegments(input)).toBe(output);
-  });
-});
-
-describe('filter rules', () => {
-  const d = (...durations: number[]) => durations;
-  const f = (count: number, ...flagged: number[]) => Array.from({ length: count }, (_, i) => flagged.includes(i));
-
-  it.each<[string, () => unknown, unknown]>([
-    ['reads an EXTINF duration', () => parseExtinfDuration(' #EXTINF:4.5,title'), 4.5],
-    ['reads no duration from a negative, wordy or lower-case tag', () => [parseExtinfDuration('#EXTINF:-1,'), parseExtinfDuration('#EXTINF:abc,'), parseExtinfDuration('#extinf:2,')], [null, null, null]],
-    ['keys a segment by folder and file', () => [segmentPathKey('https://h.test/a/b/c.ts?x=1'), segmentFileKey('https://h.test/a/b/c.ts?x=1')], ['b/c.ts', 'c.ts']],
-    ['gives no path key to a bare file or a bare host', () => [segmentPathKey('c.ts'), segmentFileKey('https://h.test')], ['', '']],
-    ['takes an ads folder of a web address for advertising', () => isAdSegmentUri('HTTPS://h.test/ADS/1.ts'), true],
-    ['takes no comment, other scheme or port-only address for advertising', () => [isAdSegmentUri('#x/ads/1.ts'), isAdSegmentUri('rtmp://h.test/ads/1.ts'), isAdSegmentUri('h.test:80/adx/1.ts')], [false, false, false]],
-    ['takes the median of an odd and an even count', () => [medianOf([3, 1, 2]), medianOf([4, 1, 3, 2]), medianOf([])], [2, 2.5, 0]],
-    ['interpolates the 90th percentile', () => [percentile90([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]), percentile90([1, 2]), percentile90([])], [10, 1.9, 0]],
-    ['keeps the path keys that repeat', () => [...repeatedPathKeys(['a/1', 'a/1', 'a/2', '', ''])], ['a/1']],
-    ['lets the path rule act on a minority of at least two keys', () => [isMinorityPathShare(new Set(['a', 'b']), 3, 10), isMinorityPathShare(new Set(['a']), 2, 10), isMinorityPathShare(new Set(['a', 'b']), 4, 10)], [true, false, false]],
-    ['cuts runs of 3 to 8 segments at discontinuities', () => discontinuityRuns(f(14, 2, 5, 6, 10)), [{ start: 2, end: 5 }, { start: 6, end: 10 }, { start: 10, end: 14 }]],
-    ['finds no runs without flags or in a short playlist', () => [discontinuityRuns(f(10)), discontinuityRuns(f(2, 0))], [[], []]],
-    ['collects runs whose file names repeat, within 40 %', () => [...repeatedRunIndices([...'pqrsabcuvwxyabcjklmn'], f(20, 4, 7, 12, 15))], [4, 5, 6, 12, 13, 14]],
-    ['collects no repeated runs past 40 %', () => [...repeatedRunIndices([...'abcabcpqrs'], f(10, 0, 3, 6))], []],
-    ['takes a uniform run with a short last or first segment', () => [isUniformRunWithShortEdge(d(4, 4, 4, 1.2), 0, 4), isUniformRunWithShortEdge(d(1.2, 4, 4.3, 4), 0, 4)], [true, true]],
-    ['refuses an uneven run, an edge too close, or 30 s', () => [isUniformRunWithShortEdge(d(4, 4.5, 4, 1), 0, 4), isUniformRunWithShortEdge(d(4, 4, 4, 3.6), 0, 4), isUniformRunWithShortEdge(d(9.5, 9.5, 9.5, 1.5), 0, 4)], [false, false, false]],
-    ['takes a mostly even run with a short tail', () => isModalRunWithShortTail(d(4, 4, 6, 4.04, 1), 0, 5), true],
-    ['refuses a run without a modal duration or with a long tail', () => [isModalRunWithShortTail(d(4, 6, 8, 4, 1), 0, 5), isModalRunWithShortTail(d(4, 4, 4, 2.5), 0, 4)], [false, false]],
-    ['finds a clip window before a discontinuity no run covers', () => uncoveredDiscontinuityRuns(d(2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 4, 4, 4, 1, 2, 2, 2, 2), f(20, 16), []), [{ start: 12, end: 16 }]],
-    ['finds no window before a covered discontinuity', () => uncoveredDiscontinuityRuns(d(2, 2, 4, 4, 4, 1, 2, 2), f(8, 6), [{ start: 6, end: 8 }]), []],
-    ['collects clip-shaped runs within 40 %', () => [...suspiciousRunIndices(d(...times(8), 4, 4, 4, 1.2, ...times(8)), f(20, 8, 12))], [8, 9, 10, 11]],
-    ['collects none when the runs pass 40 %', () => [...suspiciousRunIndices(d(4, 4, 4, 1.2, 2, 2, 2), f(7, 0, 4))], []],
-    ['collects a pre-roll before an early discontinuity', () => [...prerollRunIndices(d(3, 3, 0.5, ...times(17)), f(20, 3))], [0, 1, 2]],
-    ['collects no pre-roll after the eighth segment', () => [...prerollRunIndices(d(...times(9), 0.5, ...times(10)), f(20, 10))], []],
-    ['brackets pairs of discontinuities', () => [...bracketedIndices(f(12, 1, 3, 6, 8, 10))], [1, 2, 6, 7]],
-    ['collects long runs before and after discontinuities', () => [...longRunsNearDiscontinuities(d(2, 5, 5, 5, 1, 2, 5, 5, 5), f(9, 4, 6), new Set(), 2)].sort((a, b) => a - b), [1, 2, 3, 6, 7, 8]],
-    ['collects a long bracketed run', () => [...longRunsNearDiscontinuities(d(2, 2, 5, 2, 5, 5, 1, 2), f(8, 2, 6), bracketedIndices(f(8, 2, 6)), 2)], [2, 3, 4, 5]],
-    ['collects no long runs without a reference', () => [...longRunsNearDiscontinuities(d(5, 5, 5), f(3, 0), new Set(), 0)], []],
-    ['collects stretches of 9 or more long segments', () => [...longStretchIndices(d(1, ...times(9, 3), 1, ...times(8, 3)), 2)], [1, 2, 3, 4, 5, 6, 7, 8, 9]],
-    ['collects uneven long segments next to a discontinuity', () => [...durationOutlierIndices(d(...times(12), 5, 7, 9, ...times(12)), f(27, 12, 15))], [12, 13, 14]],
-    ['collects no outliers from fewer than 10 samples', () => [...durationOutlierIndices(d(...times(6), 5, 7, 9, ...times(2)), f(11, 6, 9))], []],
-  ])('%s', (_name, run, expected) => {
-    expect(run()).toEqual(expected);
   });
 });

@@ -1,5 +1,5 @@
-// Line handling shared by the playlist filter and the proxy's rewriting. Long playlists pass through
-// both on every refresh, so the common cases are decided on single characters.
+// The line table of a playlist, read once by the filter and the proxy's rewriting. Long playlists
+// pass through both on every refresh, so the common cases are decided on single characters.
 
 /** What a playlist line is, judged on its trimmed text. */
 export const PlaylistLineKind = {
@@ -14,12 +14,17 @@ export const PlaylistLineKind = {
   otherTag: 6,
   /** A "#" line that is no tag. */
   comment: 7,
+  /** "#EXT-X-DATERANGE", a cue or not by its attributes. */
+  dateRange: 8,
+  byteRange: 9,
+  endList: 10,
+  /** "#EXT-X-DISCONTINUITY-SEQUENCE". */
+  discontinuitySequence: 11,
 } as const;
 export type PlaylistLineKind = (typeof PlaylistLineKind)[keyof typeof PlaylistLineKind];
 
-const CUE_OUT =
-  /^#EXT-X-CUE-OUT\b|^#EXT-X-CUE-OUT-CONT\b|^#EXT-X-DATERANGE[^\n]*\b(SCTE35-OUT|SCTE-35-OUT|CUE-OUT|COM-OUT)\b|^#EXT-X-AD\b|^#EXT-AD\b|^#EXT-X-AD-SEGMENT\b/i;
-const CUE_IN = /^#EXT-X-CUE-IN\b|^#EXT-X-DATERANGE[^\n]*\b(SCTE35-IN|SCTE-35-IN|CUE-IN|COM-IN)\b/i;
+const CUE_OUT = /^#EXT-X-CUE-OUT\b|^#EXT-X-CUE-OUT-CONT\b|^#EXT-X-AD\b|^#EXT-AD\b|^#EXT-X-AD-SEGMENT\b/i;
+const CUE_IN = /^#EXT-X-CUE-IN\b/i;
 // The tag itself, not "#EXT-X-DISCONTINUITY-SEQUENCE": taking the header of a live window for a
 // discontinuity would flag its first segment and drop the header, renumbering the player's
 // discontinuities on every refresh.
@@ -64,6 +69,11 @@ function classifyLineAt(text: string, start: number, end: number): PlaylistLineK
   // A segment tag matches none of the cue or discontinuity patterns, and those all begin "#EXT-".
   if (hasTagPrefixAt(text, start, end, '#EXTINF')) return PlaylistLineKind.segmentTag;
   if (length < 5 || text.charCodeAt(start + 4) !== 0x2d /* - */) return PlaylistLineKind.otherTag;
+  // Byte ranges are as many as the segments in some playlists: told before the rarer tags.
+  if ((text.charCodeAt(start + 7) | 0x20) === 0x62 /* b */ && hasTagPrefixAt(text, start, end, '#EXT-X-BYTERANGE:')) return PlaylistLineKind.byteRange;
+  if (hasTagPrefixAt(text, start, end, '#EXT-X-DATERANGE:')) return PlaylistLineKind.dateRange;
+  if (hasTagPrefixAt(text, start, end, '#EXT-X-ENDLIST')) return PlaylistLineKind.endList;
+  if (hasTagPrefixAt(text, start, end, '#EXT-X-DISCONTINUITY-SEQUENCE:')) return PlaylistLineKind.discontinuitySequence;
   const trimmed = text.slice(start, end);
   if (CUE_OUT.test(trimmed)) return PlaylistLineKind.cueOut;
   if (CUE_IN.test(trimmed)) return PlaylistLineKind.cueIn;
@@ -147,136 +157,6 @@ function grown(values: Int32Array): Int32Array {
   const larger = new Int32Array(values.length * 2);
   larger.set(values);
   return larger;
-}
-
-/** The given lines, each kept whole (a "\r" at its end included), as a table over their text joined with "\n". */
-export function lineTableOfLines(lines: readonly string[]): PlaylistLineTable {
-  const starts = new Int32Array(lines.length);
-  const ends = new Int32Array(lines.length);
-  let at = 0;
-  for (let i = 0; i < lines.length; i++) {
-    starts[i] = at;
-    at += lines[i].length;
-    ends[i] = at;
-    at++;
-  }
-  return tableOf(lines.join('\n'), starts, ends);
-}
-
-/**
- * Lines picked from a table, in order, each either as it is or trimmed: what the filter keeps. A
- * line is named by `index * 2`, or `index * 2 + 1` for its trimmed form.
- */
-export interface PickedLines {
-  readonly table: PlaylistLineTable;
-  readonly picks: Int32Array;
-  readonly count: number;
-}
-
-/** Every line of the table, as it is. */
-export function allLines(table: PlaylistLineTable): PickedLines {
-  const picks = new Int32Array(table.count);
-  for (let i = 0; i < table.count; i++) picks[i] = i * 2;
-  return { table, picks, count: table.count };
-}
-
-/** Where the picked line starts in the table's text: where the line starts, or its trimmed form. */
-export function pickStart(table: PlaylistLineTable, pick: number): number {
-  return (pick & 1) === 1 ? table.trimmedStarts[pick >> 1] : table.starts[pick >> 1];
-}
-
-/** Where the picked line ends in the table's text: where the line ends, or its trimmed form. */
-export function pickEnd(table: PlaylistLineTable, pick: number): number {
-  return (pick & 1) === 1 ? table.trimmedEnds[pick >> 1] : table.ends[pick >> 1];
-}
-
-/**
- * Joins lines with "\n" as they are written. Lines that follow each other in the playlist's text
- * are taken from it as one piece, line breaks included: a long playlist is mostly such runs, and
- * a few long pieces build the text far quicker than one piece per line.
- */
-export class PlaylistTextBuilder {
-  private built = '';
-  /** The run of the text not yet added to `built`, or -1. */
-  private runStart = -1;
-  private runEnd = -1;
-  /** Where in the text the line written last ends; -1 when it was none of the text. */
-  private lastEnd = -1;
-  private written = 0;
-
-  constructor(private readonly text: string) {}
-
-  /** Writes `text.slice(start, end)`. */
-  writeFromText(start: number, end: number): void {
-    this.separate(start);
-    if (this.runStart >= 0 && this.runEnd === start) {
-      this.runEnd = end;
-    } else {
-      this.flush();
-      this.runStart = start;
-      this.runEnd = end;
-    }
-    this.lastEnd = end;
-  }
-
-  /** Writes `prefix` followed by `text.slice(start, end)` as one line, standing where the line from `lineStart` stood. */
-  writeWithPrefix(prefix: string, lineStart: number, start: number, end: number): void {
-    this.separate(lineStart);
-    this.flush();
-    this.built += prefix;
-    this.runStart = start;
-    this.runEnd = end;
-    this.lastEnd = end;
-  }
-
-  /** Writes a line of its own, standing where `text.slice(start, end)` stood. */
-  write(line: string, start: number, end: number): void {
-    this.separate(start);
-    this.flush();
-    this.built += line;
-    this.lastEnd = end;
-  }
-
-  result(): string {
-    this.flush();
-    return this.built;
-  }
-
-  /** The "\n" before every line but the first; the text's own where the line follows the last one there. */
-  private separate(start: number): void {
-    if (this.written++ === 0) return;
-    const lastEnd = this.lastEnd;
-    if (lastEnd >= 0 && start === lastEnd + 1 && this.text.charCodeAt(lastEnd) === 0x0a /* \n */) {
-      if (this.runStart < 0) {
-        this.runStart = lastEnd;
-        this.runEnd = start;
-        return;
-      }
-      if (this.runEnd === lastEnd) {
-        this.runEnd = start;
-        return;
-      }
-    }
-    this.flush();
-    this.built += '\n';
-  }
-
-  private flush(): void {
-    if (this.runStart < 0) return;
-    this.built += this.text.slice(this.runStart, this.runEnd);
-    this.runStart = -1;
-  }
-}
-
-/** The picked lines joined with "\n". */
-export function joinPickedLines(picked: PickedLines): string {
-  const { table, picks, count } = picked;
-  const builder = new PlaylistTextBuilder(table.text);
-  for (let k = 0; k < count; k++) {
-    const pick = picks[k];
-    builder.writeFromText(pickStart(table, pick), pickEnd(table, pick));
-  }
-  return builder.result();
 }
 
 /**
