@@ -33,6 +33,21 @@ export function errorsBesideFailedLoads(app: AppSession): string[] {
   return app.pageErrors.filter((line) => !line.startsWith('Failed to load resource'));
 }
 
+/**
+ * Runs a test's steps in the opened app and closes it after. A failure leaves a screenshot named
+ * after the test and carries the page's errors in its message.
+ */
+export async function runInApp(app: AppSession, name: string, steps: () => Promise<void>): Promise<void> {
+  try {
+    await steps();
+  } catch (error) {
+    await app.screenshot(`${name}-failure`);
+    throw new Error(`${error instanceof Error ? error.stack : String(error)}\npage errors: ${app.pageErrors.join('\n')}`, { cause: error });
+  } finally {
+    await app.close();
+  }
+}
+
 /** One Chromium for the whole e2e run, started without network chatter. */
 async function sharedBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './appHarness.ts';
+import { errorsBesideFailedLoads, openApp, runInApp, type AppSession } from './appHarness.ts';
 import { press } from './remoteKeys.ts';
 import { vodSiteForFile } from './vodSiteForFile.ts';
 
@@ -34,17 +34,12 @@ async function openFirstEpisode(app: AppSession): Promise<void> {
 
 async function withApp(name: string, run: (app: AppSession) => Promise<void>): Promise<void> {
   const app = await openApp({ builtinVodSites: [fixture.site.builtinSite('alpha')] });
-  try {
+  await runInApp(app, name, async () => {
     await app.page.getByRole('heading', { name: '电视直播' }).waitFor();
     await run(app);
     // The fixture's episodes are no media: the player's failed loads are expected, nothing else.
-    expect(app.pageErrors.filter((text) => !text.startsWith('Failed to load resource'))).toEqual([]);
-  } catch (error) {
-    await app.screenshot(`${name}-failure`);
-    throw new Error(`${error instanceof Error ? error.stack : String(error)}\npage errors: ${app.pageErrors.join('\n')}`, { cause: error });
-  } finally {
-    await app.close();
-  }
+    expect(errorsBesideFailedLoads(app)).toEqual([]);
+  });
 }
 
 describe("the browser's Back", () => {

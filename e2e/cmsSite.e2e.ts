@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureHlsMedia, startCmsSite, startMediaServer, type CmsSite, type MediaServer } from '../fixtures/index.ts';
-import { closeBrowser, openApp, type AppSession } from './appHarness.ts';
+import { closeBrowser, openApp, runInApp, type AppSession } from './appHarness.ts';
 import { focusedLabel, press, pressInto, pressUntil } from './remoteKeys.ts';
 
 let media: MediaServer;
@@ -56,7 +56,7 @@ async function firstEpisodeName(app: AppSession): Promise<string> {
 describe('a site on the common CMS', () => {
   it('finds a whole page of titles and plays an HLS and an MP4 line, each under its own name', async () => {
     const app = await openApp({ builtinVodSites: [cms.builtinSite()] });
-    try {
+    await runInApp(app, 'cms', async () => {
       const page = app.page;
       await page.getByRole('heading', { name: '电视直播' }).waitFor();
       await pressUntil(app, 'ArrowDown', '搜索');
@@ -92,11 +92,6 @@ describe('a site on the common CMS', () => {
       await app.screenshot('cms-playing-mp4');
       await leavePlayer(app);
       expect(app.pageErrors).toEqual([]);
-    } catch (error) {
-      await app.screenshot('cms-failure');
-      throw new Error(`${error instanceof Error ? error.stack : String(error)}\npage errors: ${app.pageErrors.join('\n')}`, { cause: error });
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

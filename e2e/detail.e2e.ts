@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BuiltinVodSite } from '../protocol/hostProtocol.ts';
-import { errorsBesideFailedLoads, openApp } from './appHarness.ts';
+import { errorsBesideFailedLoads, openApp, runInApp } from './appHarness.ts';
 import { focusedLabel, press, pressInto, pressUntil } from './remoteKeys.ts';
 import { vodSiteForFile } from './vodSiteForFile.ts';
 
@@ -16,7 +16,7 @@ function builtinSites(): BuiltinVodSite[] {
 describe('the detail page', () => {
   it('opens from a search hit by remote keys, switches lines, opens an episode and returns to the hit', async () => {
     const app = await openApp({ builtinVodSites: builtinSites() });
-    try {
+    await runInApp(app, 'detail', async () => {
       const page = app.page;
       await page.getByRole('heading', { name: '电视直播' }).waitFor();
       await press(app, 'ArrowDown', 'ArrowDown', 'ArrowDown');
@@ -86,11 +86,6 @@ describe('the detail page', () => {
       await page.locator('.vod-detail__name').waitFor({ state: 'detached' });
       await expect.poll(() => focusedLabel(app)).toBe(hitName);
       expect(errorsBesideFailedLoads(app)).toEqual([]);
-    } catch (error) {
-      await app.screenshot('detail-failure');
-      throw new Error(`${error instanceof Error ? error.stack : String(error)}\npage errors: ${app.pageErrors.join('\n')}`, { cause: error });
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

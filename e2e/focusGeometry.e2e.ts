@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './appHarness.ts';
+import { openApp, runInApp, type AppSession } from './appHarness.ts';
 import { focusedIn, focusedLabel, press, pressInto, pressUntil } from './remoteKeys.ts';
 import { vodSiteForFile } from './vodSiteForFile.ts';
 
@@ -7,16 +7,11 @@ const fixture = vodSiteForFile();
 
 async function withApp(name: string, run: (app: AppSession) => Promise<void>): Promise<void> {
   const app = await openApp({ builtinVodSites: [fixture.site.builtinSite('alpha')] });
-  try {
+  await runInApp(app, name, async () => {
     await app.page.getByRole('heading', { name: '电视直播' }).waitFor();
     await run(app);
     expect(app.pageErrors).toEqual([]);
-  } catch (error) {
-    await app.screenshot(`${name}-failure`);
-    throw new Error(`${error instanceof Error ? error.stack : String(error)}\npage errors: ${app.pageErrors.join('\n')}`, { cause: error });
-  } finally {
-    await app.close();
-  }
+  });
 }
 
 /** The horizontal centre of the focused view, without its focus enlargement (it scales about its centre). */

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PreferenceDatabase } from '../host/prefs/PreferenceDatabase.ts';
-import { openApp, PHONE_DEVICE, type AppSession } from './appHarness.ts';
+import { openApp, PHONE_DEVICE, runInApp, type AppSession } from './appHarness.ts';
 import { vodSiteForFile } from './vodSiteForFile.ts';
 
 const fixture = vodSiteForFile();
@@ -76,14 +76,12 @@ async function withPhoneApp(name: string, run: (app: AppSession) => Promise<void
   const dir = seededDataDir();
   const app = await openApp({ dataDir: dir, device: PHONE_DEVICE });
   try {
-    await app.page.getByRole('heading', { name: '电视直播' }).waitFor();
-    await run(app);
-    expect(app.pageErrors).toEqual([]);
-  } catch (error) {
-    await app.screenshot(`${name}-failure`);
-    throw new Error(`${error instanceof Error ? error.stack : String(error)}\npage errors: ${app.pageErrors.join('\n')}`, { cause: error });
+    await runInApp(app, name, async () => {
+      await app.page.getByRole('heading', { name: '电视直播' }).waitFor();
+      await run(app);
+      expect(app.pageErrors).toEqual([]);
+    });
   } finally {
-    await app.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
