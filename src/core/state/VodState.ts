@@ -169,6 +169,7 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
     this.profiles.clear();
     for (const [sourceId, profile] of loadSourceProfiles(store)) this.profiles.set(sourceId, profile);
     this.publishSourceProfiles();
+    SearchRecheck.install({ store, storedProfiles: this.profiles.values(), collect: (sourceId) => this.collectSourceProfile(sourceId) });
     this.notifyListeners();
   }
 
@@ -523,7 +524,6 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
     if (this.registered) return;
     this.registered = true;
     registerCategoryTrimReceiver(this);
-    SearchRecheck.install((sourceId) => this.collectSourceProfile(sourceId));
   }
 
   /** Announces trimmed category names at most every 15 s, gathering what comes in between. */
