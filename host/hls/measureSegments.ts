@@ -2,6 +2,11 @@ import { ForwardSearch, PlaylistLineKind, type PlaylistLineTable } from './playl
 import type { SegmentKeySpans } from './SegmentKeyTable.ts';
 import { AddressPath, durationAt, hasAdPath, hasWebOrNoScheme } from './segmentLines.ts';
 
+// Imported names the loop over every line reads, held here: the host's module loader makes each
+// read of an imported name a call, which costs more than the rest of a line's work.
+const LineKind = PlaylistLineKind;
+const readDuration = durationAt;
+
 /** What pass 1 measures of every segment, in arrays aligned by segment index, and of the playlist. */
 export interface SegmentMeasurements extends SegmentKeySpans {
   readonly count: number;
@@ -116,22 +121,22 @@ export function measureSegments(table: PlaylistLineTable): SegmentMeasurements {
   let discontinuity = 0;
   for (let i = 0; i < count; i++) {
     const kind = kinds[i];
-    if (kind === PlaylistLineKind.discontinuity) {
+    if (kind === LineKind.discontinuity) {
       discontinuity = 1;
-    } else if (kind === PlaylistLineKind.segmentTag) {
+    } else if (kind === LineKind.segmentTag) {
       pendingTag = i;
-    } else if (kind === PlaylistLineKind.byteRange) {
+    } else if (kind === LineKind.byteRange) {
       pendingRange = i;
-    } else if (kind === PlaylistLineKind.endList) {
+    } else if (kind === LineKind.endList) {
       live = false;
-    } else if (kind === PlaylistLineKind.discontinuitySequence && discontinuitySequence === null) {
+    } else if (kind === LineKind.discontinuitySequence && discontinuitySequence === null) {
       discontinuitySequence = digitsAt(text, trimmedStarts[i] + DISCONTINUITY_SEQUENCE_PREFIX, trimmedEnds[i])[0] || 0;
-    } else if (kind === PlaylistLineKind.address && pendingTag >= 0) {
+    } else if (kind === LineKind.address && pendingTag >= 0) {
       const start = trimmedStarts[i];
       const end = trimmedEnds[i];
       const segment = segments++;
       const path = addressPath.read(text, start, end);
-      durations[segment] = durationAt(text, trimmedStarts[pendingTag], trimmedEnds[pendingTag], commas) || 0;
+      durations[segment] = readDuration(text, trimmedStarts[pendingTag], trimmedEnds[pendingTag], commas) || 0;
       flags[segment] = discontinuity;
       addressLines[segment] = i;
       folderStarts[segment] = path.folderStart;

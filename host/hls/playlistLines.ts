@@ -96,6 +96,8 @@ export interface PlaylistLineTable {
   readonly trimmedEnds: Int32Array;
   /** The kind of each trimmed line. */
   readonly kinds: Uint8Array;
+  /** The text's bytes when it is all ASCII, each at its character's position; else null. */
+  readonly asciiBytes: Uint8Array | null;
 }
 
 /** Whether the character code is printable ASCII other than a space: no trimming reaches past it. */
@@ -126,7 +128,13 @@ function tableOf(text: string, starts: Int32Array, ends: Int32Array): PlaylistLi
     }
     kinds[i] = classifyLineAt(text, start, end);
   }
-  return { text, count, starts, ends, trimmedStarts, trimmedEnds, kinds };
+  return { text, count, starts, ends, trimmedStarts, trimmedEnds, kinds, asciiBytes: asciiBytesOf(text) };
+}
+
+/** The text's bytes, when they are one per character. */
+function asciiBytesOf(text: string): Uint8Array | null {
+  const bytes = Buffer.from(text, 'utf8');
+  return bytes.length === text.length ? bytes : null;
 }
 
 /** The lines of a playlist's text: split at each "\n", with one "\r" before it taken along. */
