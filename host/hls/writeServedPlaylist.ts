@@ -1,6 +1,6 @@
 import { dateRangeCue } from './dateRangeCue.ts';
 import type { SegmentMeasurements } from './measureSegments.ts';
-import { PlaylistLineKind, type PlaylistLineTable } from './playlistLines.ts';
+import { asciiBytesOf, PlaylistLineKind, type PlaylistLineTable } from './playlistLines.ts';
 import { PlaylistOutput } from './PlaylistOutput.ts';
 import type { SegmentVerdicts } from './judgeSegments.ts';
 
@@ -93,7 +93,7 @@ class FilteredPlaylistWriter {
     private readonly naming: AddressNaming,
     private readonly measured: SegmentMeasurements,
   ) {
-    this.out = new PlaylistOutput(2 * table.text.length, table.text, table.asciiBytes);
+    this.out = new PlaylistOutput(2 * table.text.length, table.text, asciiBytesOf(table.codes));
     this.live = measured.live;
   }
 
@@ -258,7 +258,7 @@ function writeFiltered(table: PlaylistLineTable, naming: AddressNaming, { measur
 
 /** Every line as it came, its addresses named as the playlist is served. */
 function writeUnfiltered(table: PlaylistLineTable, naming: AddressNaming): Buffer {
-  const out = new PlaylistOutput(2 * table.text.length, table.text, table.asciiBytes);
+  const out = new PlaylistOutput(2 * table.text.length, table.text, asciiBytesOf(table.codes));
   for (let i = 0; i < table.count; i++) {
     out.startLine();
     writeLineOf(out, table, naming, i, false);
