@@ -138,7 +138,7 @@ export function measureSegments(table: PlaylistLineTable): SegmentMeasurements {
       const start = trimmedStarts[i];
       const end = trimmedEnds[i];
       const segment = segments++;
-      const path = addressPath.read(text, start, end);
+      const path = addressPath.read(text, start, end, codes);
       durations[segment] = readDuration(text, trimmedStarts[pendingTag], trimmedEnds[pendingTag], commas) || 0;
       flags[segment] = discontinuity;
       addressLines[segment] = i;
