@@ -106,15 +106,15 @@ export class ProxiedAddresses {
 
   /** Writes what the rewritten playlist names for the trimmed address `text.slice(start, end)`; `codes` are the text's. */
   writeAt(out: PlaylistOutput, text: string, start: number, end: number, codes: PlaylistCodes = codeUnitsOf(text)): void {
-    const first = text.charCodeAt(start);
-    if (first !== 0x2f /* / */) {
-      if (this.folder !== null && this.writeUnder(out, this.folderTarget, this.folder, text, codes, start, end)) return;
-    } else if (this.origin !== null && text.charCodeAt(start + 1) !== 0x2f && this.writeFromRoot(out, this.originTarget, this.origin, text, codes, start, end)) {
-      return;
-    }
     const whole = this.wholeOrigin;
-    if (whole !== null && text.startsWith(whole, start) && text.charCodeAt(start + whole.length) === 0x2f) {
+    // A whole address is tried on its origin first: as a reference under the folder it would fail
+    // only after its target was written.
+    if (whole !== null && text.startsWith(whole, start) && codes[start + whole.length] === 0x2f) {
       if (this.writeFromRoot(out, this.wholeOriginTarget, whole, text, codes, start + whole.length, end)) return;
+    } else if (codes[start] !== 0x2f /* / */) {
+      if (this.folder !== null && this.writeUnder(out, this.folderTarget, this.folder, text, codes, start, end)) return;
+    } else if (this.origin !== null && codes[start + 1] !== 0x2f && this.writeFromRoot(out, this.originTarget, this.origin, text, codes, start, end)) {
+      return;
     }
     out.writeString(this.uriOrAsIs(text.slice(start, end)));
   }
