@@ -1,8 +1,8 @@
 /**
  * The bytes of a served playlist, written line by line into one buffer as UTF-8. The lines of a
  * long playlist are copied from its bytes (from its text a character at a time when it is not all
- * ASCII) and its addresses percent-encoded in place, so that serving it makes no string per line; the few lines the filter takes out after
- * writing them are cut out again.
+ * ASCII) and its addresses percent-encoded in place, so that serving it makes no string per line;
+ * the few lines the filter takes out after writing them are cut out again.
  */
 export class PlaylistOutput {
   private bytes: Buffer;

@@ -137,6 +137,7 @@ function tableOf(text: string, starts: Int32Array, ends: Int32Array): PlaylistLi
   return { text, count, starts, ends, trimmedStarts, trimmedEnds, kinds, codes: codeUnitsOf(text) };
 }
 
+/** The code units of a text: its UTF-8 bytes when there is one per character. */
 export function codeUnitsOf(text: string): PlaylistCodes {
   const utf8 = Buffer.from(text, 'utf8');
   // A plain byte array, not the Buffer: readers of both kinds of array would be slower at each.
