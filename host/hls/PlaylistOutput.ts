@@ -1,8 +1,8 @@
 /**
  * The bytes of a served playlist, written line by line into one buffer as UTF-8. The lines of a
- * long playlist are copied from its text a character at a time and its addresses percent-encoded
- * in place, so that serving it makes no string per line; the few lines the filter takes out after
- * writing them are cut out again.
+ * long playlist are copied from its bytes (from its text a character at a time when it is not all
+ * ASCII) and its addresses percent-encoded in place, so that serving it makes no string per line;
+ * the few lines the filter takes out after writing them are cut out again.
  */
 export class PlaylistOutput {
   private bytes: Buffer;
@@ -10,8 +10,16 @@ export class PlaylistOutput {
   length = 0;
   private lines = 0;
 
-  /** `expectedBytes`: about how much will be written; the buffer grows past it when needed. */
-  constructor(expectedBytes: number) {
+  /**
+   * `expectedBytes`: about how much will be written; the buffer grows past it when needed.
+   * `source`: the text most writes copy from, and its bytes when it is all ASCII, which are then
+   * copied byte for byte instead of encoded.
+   */
+  constructor(
+    expectedBytes: number,
+    private readonly source = '',
+    private readonly sourceBytes: Uint8Array | null = null,
+  ) {
     this.bytes = Buffer.allocUnsafe(Math.max(256, expectedBytes));
   }
 
@@ -28,6 +36,13 @@ export class PlaylistOutput {
   writeText(text: string, start: number, end: number): void {
     this.reserve(end - start);
     const bytes = this.bytes;
+    if (text === this.source && this.sourceBytes !== null) {
+      const source = this.sourceBytes;
+      let at = this.length;
+      for (let i = start; i < end; i++) bytes[at++] = source[i];
+      this.length = at;
+      return;
+    }
     let at = this.length;
     for (let i = start; i < end; i++) {
       const code = text.charCodeAt(i);
@@ -79,7 +94,6 @@ export class PlaylistOutput {
 
   writeBytes(value: Uint8Array): void {
     this.reserve(value.length);
-    // Copied by hand: the pieces written are short, where \`set\` costs more to call than to copy.
     this.bytes.set(value, this.length);
     this.length += value.length;
   }

@@ -1,4 +1,5 @@
 import { HLS_PROXY_PATH, hlsProxyTarget } from '../../protocol/hlsProxyProtocol.ts';
+import { codeUnitsOf, type PlaylistCodes } from './playlistLines.ts';
 import type { PlaylistOutput } from './PlaylistOutput.ts';
 
 /** Hears every upstream address a rewritten playlist hands to the player. */
@@ -26,15 +27,15 @@ const HEX_DIGITS = Buffer.from('0123456789ABCDEF', 'latin1');
  * an optional query. One reading both tells and writes, since a long playlist names thousands of them.
  * When it answers false, what it wrote is to be taken back.
  */
-function writePlainReference(out: PlaylistOutput, text: string, start: number, end: number): boolean {
+function writePlainReference(out: PlaylistOutput, codes: PlaylistCodes, start: number, end: number): boolean {
   // An empty reference, or one of a query alone, keeps the playlist's own file name.
-  if (start >= end || text.charCodeAt(start) === 0x3f /* ? */) return false;
+  if (start >= end || codes[start] === 0x3f /* ? */) return false;
   const bytes = out.room(3 * (end - start));
   let at = out.length;
   let inQuery = false;
   let partStart = true;
   for (let i = start; i < end; i++) {
-    const code = text.charCodeAt(i);
+    const code = codes[i];
     const how = code < 0x80 ? REFERENCE_CHARS[code] : NOT_PLAIN;
     if (how === AS_IS) {
       if (partStart && code === 0x2e /* . */ && !inQuery) return false;
@@ -103,17 +104,17 @@ export class ProxiedAddresses {
     this.folderPath = this.folder !== null && this.origin !== null && this.folder.startsWith(this.origin) ? this.folder.slice(this.origin.length) : null;
   }
 
-  /** Writes what the rewritten playlist names for the trimmed address `text.slice(start, end)`. */
-  writeAt(out: PlaylistOutput, text: string, start: number, end: number): void {
-    const first = text.charCodeAt(start);
-    if (first !== 0x2f /* / */) {
-      if (this.folder !== null && this.writeUnder(out, this.folderTarget, this.folder, text, start, end)) return;
-    } else if (this.origin !== null && text.charCodeAt(start + 1) !== 0x2f && this.writeFromRoot(out, this.originTarget, this.origin, text, start, end)) {
-      return;
-    }
+  /** Writes what the rewritten playlist names for the trimmed address `text.slice(start, end)`; `codes` are the text's. */
+  writeAt(out: PlaylistOutput, text: string, start: number, end: number, codes: PlaylistCodes = codeUnitsOf(text)): void {
     const whole = this.wholeOrigin;
-    if (whole !== null && text.startsWith(whole, start) && text.charCodeAt(start + whole.length) === 0x2f) {
-      if (this.writeFromRoot(out, this.wholeOriginTarget, whole, text, start + whole.length, end)) return;
+    // A whole address is tried on its origin first: as a reference under the folder it would fail
+    // only after its target was written.
+    if (whole !== null && text.startsWith(whole, start) && codes[start + whole.length] === 0x2f) {
+      if (this.writeFromRoot(out, this.wholeOriginTarget, whole, text, codes, start + whole.length, end)) return;
+    } else if (codes[start] !== 0x2f /* / */) {
+      if (this.folder !== null && this.writeUnder(out, this.folderTarget, this.folder, text, codes, start, end)) return;
+    } else if (this.origin !== null && codes[start + 1] !== 0x2f && this.writeFromRoot(out, this.originTarget, this.origin, text, codes, start, end)) {
+      return;
     }
     out.writeString(this.uriOrAsIs(text.slice(start, end)));
   }
@@ -122,12 +123,12 @@ export class ProxiedAddresses {
    * `writeUnder` for a path from the root of `origin`: one in the playlist's own folder is written
    * under the folder's target, whose encoding is already made.
    */
-  private writeFromRoot(out: PlaylistOutput, target: Uint8Array, origin: string, text: string, start: number, end: number): boolean {
+  private writeFromRoot(out: PlaylistOutput, target: Uint8Array, origin: string, text: string, codes: PlaylistCodes, start: number, end: number): boolean {
     const { folderPath } = this;
     if (folderPath !== null && origin === this.origin && text.startsWith(folderPath, start)) {
-      if (this.writeUnder(out, this.folderTarget, this.folder as string, text, start + folderPath.length, end)) return true;
+      if (this.writeUnder(out, this.folderTarget, this.folder as string, text, codes, start + folderPath.length, end)) return true;
     }
-    return this.writeUnder(out, target, origin, text, start, end, 1);
+    return this.writeUnder(out, target, origin, text, codes, start, end, 1);
   }
 
   /** What the rewritten playlist names for the address; the address itself when it cannot be resolved. */
@@ -156,12 +157,21 @@ export class ProxiedAddresses {
    * makes of them, when the text from `start + plainFrom` on is a plain reference; else writes nothing
    * and answers false.
    */
-  private writeUnder(out: PlaylistOutput, target: Uint8Array, base: string, text: string, start: number, end: number, plainFrom = 0): boolean {
+  private writeUnder(
+    out: PlaylistOutput,
+    target: Uint8Array,
+    base: string,
+    text: string,
+    codes: PlaylistCodes,
+    start: number,
+    end: number,
+    plainFrom = 0,
+  ): boolean {
     const mark = out.length;
     out.writeBytes(target);
     // The "/" a root-relative reference starts with, encoded like every "/" after it.
     if (plainFrom === 1) out.writeString('%2F');
-    if (!writePlainReference(out, text, start + plainFrom, end)) {
+    if (!writePlainReference(out, codes, start + plainFrom, end)) {
       out.length = mark;
       return false;
     }

@@ -1,6 +1,10 @@
+import type { PlaylistCodes } from './playlistLines.ts';
+
 /** Where one segment's key lies in the playlist's text: two parts and a byte range. */
 export interface SegmentKeySpans {
   readonly text: string;
+  /** The text's code units, which the keys are hashed and compared on. */
+  readonly codes: PlaylistCodes;
   /** The folder part [folderStart, folderEnd) and the file part [fileStart, fileEnd) of each segment; -1 when it has no such key. */
   readonly folderStarts: Int32Array;
   readonly folderEnds: Int32Array;
@@ -14,15 +18,15 @@ export interface SegmentKeySpans {
 const FNV_OFFSET = 0x811c9dc5;
 const FNV_PRIME = 0x01000193;
 
-function hashChars(hash: number, text: string, start: number, end: number): number {
-  for (let i = start; i < end; i++) hash = Math.imul(hash ^ text.charCodeAt(i), FNV_PRIME);
+function hashChars(hash: number, codes: PlaylistCodes, start: number, end: number): number {
+  for (let i = start; i < end; i++) hash = Math.imul(hash ^ codes[i], FNV_PRIME);
   return hash;
 }
 
 /** Whether the text holds the same characters at [aStart, aEnd) as at [bStart, bEnd). */
-export function sameChars(text: string, aStart: number, aEnd: number, bStart: number, bEnd: number): boolean {
+export function sameChars(codes: PlaylistCodes, aStart: number, aEnd: number, bStart: number, bEnd: number): boolean {
   if (aEnd - aStart !== bEnd - bStart) return false;
-  for (let i = 0; i < aEnd - aStart; i++) if (text.charCodeAt(aStart + i) !== text.charCodeAt(bStart + i)) return false;
+  for (let i = 0; i < aEnd - aStart; i++) if (codes[aStart + i] !== codes[bStart + i]) return false;
   return true;
 }
 
@@ -79,21 +83,21 @@ export class SegmentKeyTable {
   }
 
   private hashOf(segment: number): number {
-    const { text, folderStarts, folderEnds, fileStarts, fileEnds, rangeLengths, rangeOffsets } = this.spans;
+    const { codes, folderStarts, folderEnds, fileStarts, fileEnds, rangeLengths, rangeOffsets } = this.spans;
     let hash = FNV_OFFSET;
-    hash = Math.imul(hashChars(hash, text, folderStarts[segment], folderEnds[segment]) ^ 0x2f, FNV_PRIME);
-    hash = hashChars(hash, text, fileStarts[segment], fileEnds[segment]);
+    hash = Math.imul(hashChars(hash, codes, folderStarts[segment], folderEnds[segment]) ^ 0x2f, FNV_PRIME);
+    hash = hashChars(hash, codes, fileStarts[segment], fileEnds[segment]);
     hash = Math.imul(hash ^ (rangeLengths[segment] | 0), FNV_PRIME);
     return Math.imul(hash ^ (rangeOffsets[segment] | 0), FNV_PRIME) >>> 0;
   }
 
   private sameKey(a: number, b: number): boolean {
-    const { text, folderStarts, folderEnds, fileStarts, fileEnds, rangeLengths, rangeOffsets } = this.spans;
+    const { codes, folderStarts, folderEnds, fileStarts, fileEnds, rangeLengths, rangeOffsets } = this.spans;
     return (
       rangeLengths[a] === rangeLengths[b] &&
       rangeOffsets[a] === rangeOffsets[b] &&
-      sameChars(text, fileStarts[a], fileEnds[a], fileStarts[b], fileEnds[b]) &&
-      sameChars(text, folderStarts[a], folderEnds[a], folderStarts[b], folderEnds[b])
+      sameChars(codes, fileStarts[a], fileEnds[a], fileStarts[b], fileEnds[b]) &&
+      sameChars(codes, folderStarts[a], folderEnds[a], folderStarts[b], folderEnds[b])
     );
   }
 }

@@ -1,6 +1,11 @@
-import { ForwardSearch, PlaylistLineKind, type PlaylistLineTable } from './playlistLines.ts';
+import { ForwardSearch, PlaylistLineKind, type PlaylistCodes, type PlaylistLineTable } from './playlistLines.ts';
 import type { SegmentKeySpans } from './SegmentKeyTable.ts';
 import { AddressPath, durationAt, hasAdPath, hasWebOrNoScheme } from './segmentLines.ts';
+
+// Imported names the loop over every line reads, held here: the host's module loader makes each
+// read of an imported name a call, which costs more than the rest of a line's work.
+const LineKind = PlaylistLineKind;
+const readDuration = durationAt;
 
 /** What pass 1 measures of every segment, in arrays aligned by segment index, and of the playlist. */
 export interface SegmentMeasurements extends SegmentKeySpans {
@@ -63,12 +68,15 @@ class ByteRangeOffsets {
   private lastNext = 0;
   private readonly others = new Map<string, number>();
 
-  constructor(private readonly text: string) {}
+  constructor(
+    private readonly text: string,
+    private readonly codes: PlaylistCodes,
+  ) {}
 
   /** The offset of a range of `length` bytes of the address [start, end), `offset` when the line gave one. */
   resolve(start: number, end: number, length: number, offset: number): number {
     const { text } = this;
-    const sameAsLast = this.lastStart >= 0 && sameCharsFromEnd(text, start, end, this.lastStart, this.lastEnd);
+    const sameAsLast = this.lastStart >= 0 && sameCharsFromEnd(this.codes, start, end, this.lastStart, this.lastEnd);
     if (this.lastStart >= 0 && !sameAsLast) this.others.set(text.slice(this.lastStart, this.lastEnd), this.lastNext);
     const resolved = offset === offset ? offset : sameAsLast ? this.lastNext : (this.others.get(text.slice(start, end)) ?? 0);
     this.lastStart = start;
@@ -79,9 +87,9 @@ class ByteRangeOffsets {
 }
 
 /** `sameChars`, compared from the end: the names of different files part there. */
-function sameCharsFromEnd(text: string, aStart: number, aEnd: number, bStart: number, bEnd: number): boolean {
+function sameCharsFromEnd(codes: PlaylistCodes, aStart: number, aEnd: number, bStart: number, bEnd: number): boolean {
   if (aEnd - aStart !== bEnd - bStart) return false;
-  for (let i = aEnd - aStart - 1; i >= 0; i--) if (text.charCodeAt(aStart + i) !== text.charCodeAt(bStart + i)) return false;
+  for (let i = aEnd - aStart - 1; i >= 0; i--) if (codes[aStart + i] !== codes[bStart + i]) return false;
   return true;
 }
 
@@ -91,7 +99,7 @@ function sameCharsFromEnd(text: string, aStart: number, aEnd: number, bStart: nu
  * cue tags among them, belong to that segment.
  */
 export function measureSegments(table: PlaylistLineTable): SegmentMeasurements {
-  const { text, count, kinds, trimmedStarts, trimmedEnds } = table;
+  const { text, codes, count, kinds, trimmedStarts, trimmedEnds } = table;
   // At most one segment per two lines.
   const most = (count >> 1) + 1;
   const durations = new Float64Array(most);
@@ -107,7 +115,7 @@ export function measureSegments(table: PlaylistLineTable): SegmentMeasurements {
   const adFolders = linesNamingAdFolders(table);
   const addressPath = new AddressPath();
   const commas = new ForwardSearch(',');
-  const offsets = new ByteRangeOffsets(text);
+  const offsets = new ByteRangeOffsets(text, codes);
   let live = true;
   let discontinuitySequence: number | null = null;
   let segments = 0;
@@ -116,22 +124,22 @@ export function measureSegments(table: PlaylistLineTable): SegmentMeasurements {
   let discontinuity = 0;
   for (let i = 0; i < count; i++) {
     const kind = kinds[i];
-    if (kind === PlaylistLineKind.discontinuity) {
+    if (kind === LineKind.discontinuity) {
       discontinuity = 1;
-    } else if (kind === PlaylistLineKind.segmentTag) {
+    } else if (kind === LineKind.segmentTag) {
       pendingTag = i;
-    } else if (kind === PlaylistLineKind.byteRange) {
+    } else if (kind === LineKind.byteRange) {
       pendingRange = i;
-    } else if (kind === PlaylistLineKind.endList) {
+    } else if (kind === LineKind.endList) {
       live = false;
-    } else if (kind === PlaylistLineKind.discontinuitySequence && discontinuitySequence === null) {
+    } else if (kind === LineKind.discontinuitySequence && discontinuitySequence === null) {
       discontinuitySequence = digitsAt(text, trimmedStarts[i] + DISCONTINUITY_SEQUENCE_PREFIX, trimmedEnds[i])[0] || 0;
-    } else if (kind === PlaylistLineKind.address && pendingTag >= 0) {
+    } else if (kind === LineKind.address && pendingTag >= 0) {
       const start = trimmedStarts[i];
       const end = trimmedEnds[i];
       const segment = segments++;
-      const path = addressPath.read(text, start, end);
-      durations[segment] = durationAt(text, trimmedStarts[pendingTag], trimmedEnds[pendingTag], commas) || 0;
+      const path = addressPath.read(text, start, end, codes);
+      durations[segment] = readDuration(text, trimmedStarts[pendingTag], trimmedEnds[pendingTag], commas) || 0;
       flags[segment] = discontinuity;
       addressLines[segment] = i;
       folderStarts[segment] = path.folderStart;
@@ -158,6 +166,7 @@ export function measureSegments(table: PlaylistLineTable): SegmentMeasurements {
   }
   return {
     text,
+    codes,
     count: segments,
     durations: durations.subarray(0, segments),
     flags: flags.subarray(0, segments),

@@ -96,7 +96,15 @@ export interface PlaylistLineTable {
   readonly trimmedEnds: Int32Array;
   /** The kind of each trimmed line. */
   readonly kinds: Uint8Array;
+  /**
+   * The text's UTF-16 code units, one byte each when it is all ASCII (as playlists nearly always
+   * are): the loops over every character read them much faster than `charCodeAt`.
+   */
+  readonly codes: PlaylistCodes;
 }
+
+/** A playlist's code units: its bytes when it is all ASCII. */
+export type PlaylistCodes = Uint8Array | Uint16Array;
 
 /** Whether the character code is printable ASCII other than a space: no trimming reaches past it. */
 function isPrintable(code: number): boolean {
@@ -126,7 +134,22 @@ function tableOf(text: string, starts: Int32Array, ends: Int32Array): PlaylistLi
     }
     kinds[i] = classifyLineAt(text, start, end);
   }
-  return { text, count, starts, ends, trimmedStarts, trimmedEnds, kinds };
+  return { text, count, starts, ends, trimmedStarts, trimmedEnds, kinds, codes: codeUnitsOf(text) };
+}
+
+/** The code units of a text: its UTF-8 bytes when there is one per character. */
+export function codeUnitsOf(text: string): PlaylistCodes {
+  const utf8 = Buffer.from(text, 'utf8');
+  // A plain byte array, not the Buffer: readers of both kinds of array would be slower at each.
+  if (utf8.length === text.length) return new Uint8Array(utf8.buffer, utf8.byteOffset, utf8.length);
+  const units = new Uint16Array(text.length);
+  for (let i = 0; i < text.length; i++) units[i] = text.charCodeAt(i);
+  return units;
+}
+
+/** The playlist's bytes, when its code units are. */
+export function asciiBytesOf(codes: PlaylistCodes): Uint8Array | null {
+  return codes instanceof Uint8Array ? codes : null;
 }
 
 /** The lines of a playlist's text: split at each "\n", with one "\r" before it taken along. */

@@ -27,7 +27,7 @@ export class ProxyAddressNaming implements AddressNaming {
   }
 
   writeAddress(out: PlaylistOutput, table: PlaylistLineTable, line: number): void {
-    this.addresses.writeAt(out, table.text, table.trimmedStarts[line], table.trimmedEnds[line]);
+    this.addresses.writeAt(out, table.text, table.trimmedStarts[line], table.trimmedEnds[line], table.codes);
   }
 
   writeTag(out: PlaylistOutput, table: PlaylistLineTable, line: number): boolean {

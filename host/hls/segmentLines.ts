@@ -1,7 +1,7 @@
 // Reading segment lines: durations, and the parts of an address the filter's rules look at. Long
 // playlists are read in place, a character at a time, without cutting pieces out of their text.
 
-import { ForwardSearch } from './playlistLines.ts';
+import { codeUnitsOf, ForwardSearch, type PlaylistCodes } from './playlistLines.ts';
 
 const AD_PATH = /\/(ad|ads|adv|advert|adverts|advertisement|adserver|preroll|midroll|postroll|vast|vmap|adbreak|gg|ggzs)(\/|$)/i;
 // A colon followed by a digit is a port, not a scheme.
@@ -81,6 +81,7 @@ export function parseExtinfDuration(line: string): number | null {
  */
 export class AddressPath {
   private address = '';
+  private codes: PlaylistCodes = new Uint8Array(0);
   private pathStart = 0;
   private pathEnd = 0;
   /** Where in the text the last part (the file) and the one before it (the folder) lie; -1 for a part that is missing. */
@@ -92,9 +93,10 @@ export class AddressPath {
   private readonly schemes = new ForwardSearch('://');
   private readonly slashes = new ForwardSearch('/');
 
-  /** Reads the trimmed address `text.slice(from, to)`. */
-  read(text: string, from: number, to: number): this {
+  /** Reads the trimmed address `text.slice(from, to)`; `codes` are the text's. */
+  read(text: string, from: number, to: number, codes: PlaylistCodes = codeUnitsOf(text)): this {
     this.address = text;
+    this.codes = codes;
     const query = this.queries.within(text, from, to);
     const end = query < 0 ? to : query;
     const scheme = this.schemes.within(text, from, end);
@@ -132,13 +134,13 @@ export class AddressPath {
 
   /** The end of the last non-empty part that ends at or before `end`, or -1. */
   private partEnd(end: number): number {
-    while (end > this.pathStart && this.address.charCodeAt(end - 1) === 0x2f /* / */) end--;
+    while (end > this.pathStart && this.codes[end - 1] === 0x2f /* / */) end--;
     return end > this.pathStart ? end : -1;
   }
 
   private partStart(end: number): number {
     // Searched back within the path alone: before it lie the playlist's other lines.
-    for (let i = end - 1; i >= this.pathStart; i--) if (this.address.charCodeAt(i) === 0x2f /* / */) return i + 1;
+    for (let i = end - 1; i >= this.pathStart; i--) if (this.codes[i] === 0x2f /* / */) return i + 1;
     return this.pathStart;
   }
 }

@@ -1,8 +1,12 @@
 import { dateRangeCue } from './dateRangeCue.ts';
 import type { SegmentMeasurements } from './measureSegments.ts';
-import { PlaylistLineKind, type PlaylistLineTable } from './playlistLines.ts';
+import { asciiBytesOf, PlaylistLineKind, type PlaylistLineTable } from './playlistLines.ts';
 import { PlaylistOutput } from './PlaylistOutput.ts';
 import type { SegmentVerdicts } from './judgeSegments.ts';
+
+// Held here, as the loops over every line read it: the host's module loader makes each read of an
+// imported name a call, which costs more than the rest of a line's work.
+const LineKind = PlaylistLineKind;
 
 /** How the served playlist names the addresses it holds: sent through the proxy, or as they came. */
 export interface AddressNaming {
@@ -26,8 +30,8 @@ const BREAK_END_TOLERANCE = 0.1;
 /** Writes one line of the table: its address or tag named as `naming` names them, any other line as it came or trimmed. */
 function writeLineOf(out: PlaylistOutput, table: PlaylistLineTable, naming: AddressNaming, line: number, trimmed: boolean): void {
   const kind = table.kinds[line];
-  if (kind === PlaylistLineKind.address) return naming.writeAddress(out, table, line);
-  if (kind === PlaylistLineKind.otherTag && naming.writeTag(out, table, line)) return;
+  if (kind === LineKind.address) return naming.writeAddress(out, table, line);
+  if (kind === LineKind.otherTag && naming.writeTag(out, table, line)) return;
   if (trimmed) out.writeText(table.text, table.trimmedStarts[line], table.trimmedEnds[line]);
   else out.writeText(table.text, table.starts[line], table.ends[line]);
 }
@@ -56,11 +60,11 @@ class BreakState {
 
 function isSegmentTag(kind: number): boolean {
   return (
-    kind === PlaylistLineKind.otherTag ||
-    kind === PlaylistLineKind.byteRange ||
-    kind === PlaylistLineKind.dateRange ||
-    kind === PlaylistLineKind.endList ||
-    kind === PlaylistLineKind.discontinuitySequence
+    kind === LineKind.otherTag ||
+    kind === LineKind.byteRange ||
+    kind === LineKind.dateRange ||
+    kind === LineKind.endList ||
+    kind === LineKind.discontinuitySequence
   );
 }
 
@@ -89,14 +93,14 @@ class FilteredPlaylistWriter {
     private readonly naming: AddressNaming,
     private readonly measured: SegmentMeasurements,
   ) {
-    this.out = new PlaylistOutput(2 * table.text.length);
+    this.out = new PlaylistOutput(2 * table.text.length, table.text, asciiBytesOf(table.codes));
     this.live = measured.live;
   }
 
   /** Writes the line, as it came or trimmed. A VOD playlist keeps only the first of discontinuities with no address between them. */
   write(line: number, trimmed = false): void {
     const kind = this.table.kinds[line];
-    if (kind === PlaylistLineKind.discontinuity) {
+    if (kind === LineKind.discontinuity) {
       if (this.lastWasDiscontinuity && !this.live) return;
       this.lastWasDiscontinuity = true;
       const start = this.startLine();
@@ -105,11 +109,11 @@ class FilteredPlaylistWriter {
       this.held[this.heldCount++] = this.out.length;
       return;
     }
-    if (kind === PlaylistLineKind.discontinuitySequence) return this.writeSequence(line);
+    if (kind === LineKind.discontinuitySequence) return this.writeSequence(line);
     const start = this.startLine();
     writeLineOf(this.out, this.table, this.naming, line, trimmed);
     if (start === 0) this.firstLineEnd = this.out.length;
-    if (kind !== PlaylistLineKind.address) return;
+    if (kind !== LineKind.address) return;
     this.lastWasDiscontinuity = false;
     if (!this.addressWritten) {
       this.addressWritten = true;
@@ -211,27 +215,27 @@ function writeFiltered(table: PlaylistLineTable, naming: AddressNaming, { measur
   };
   for (let i = 0; i < count; i++) {
     let kind: number = kinds[i];
-    if (kind === PlaylistLineKind.dateRange) {
+    if (kind === LineKind.dateRange) {
       const cue = dateRangeCue(text.slice(trimmedStarts[i], trimmedEnds[i]));
-      if (cue === 'cueIn') kind = PlaylistLineKind.cueIn;
+      if (cue === 'cueIn') kind = LineKind.cueIn;
       else if (cue !== null) {
         cues.begin(cue.seconds);
         continue;
       }
     }
-    if (kind === PlaylistLineKind.cueOut) {
+    if (kind === LineKind.cueOut) {
       cues.begin(null);
-    } else if (kind === PlaylistLineKind.cueIn) {
+    } else if (kind === LineKind.cueIn) {
       cues.end();
-    } else if (kind === PlaylistLineKind.discontinuity) {
+    } else if (kind === LineKind.discontinuity) {
       if (live || !cues.inBreak) out.write(i);
-    } else if (kind === PlaylistLineKind.segmentTag) {
+    } else if (kind === LineKind.segmentTag) {
       // A segment tag without an address stays in the output.
       flushPending();
       pendingTag = i;
     } else if (pendingTag >= 0 && isSegmentTag(kind)) {
       buffered[bufferedCount++] = i;
-    } else if (pendingTag >= 0 && kind === PlaylistLineKind.address) {
+    } else if (pendingTag >= 0 && kind === LineKind.address) {
       segment++;
       const dropped = cues.inBreak || verdicts[segment] === 1;
       if (cues.inBreak) cues.pass(durations[segment]);
@@ -254,7 +258,7 @@ function writeFiltered(table: PlaylistLineTable, naming: AddressNaming, { measur
 
 /** Every line as it came, its addresses named as the playlist is served. */
 function writeUnfiltered(table: PlaylistLineTable, naming: AddressNaming): Buffer {
-  const out = new PlaylistOutput(2 * table.text.length);
+  const out = new PlaylistOutput(2 * table.text.length, table.text, asciiBytesOf(table.codes));
   for (let i = 0; i < table.count; i++) {
     out.startLine();
     writeLineOf(out, table, naming, i, false);
