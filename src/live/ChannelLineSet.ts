@@ -1,10 +1,14 @@
 const FIRST_SLOTS = 1024;
 const FNV_OFFSET_BASIS = 0x811c9dc5 | 0;
 const FNV_PRIME = 0x01000193;
+/** How many of an address's last characters its hash takes at first. */
+const ADDRESS_TAIL = 16;
+/** A probe run this long says the addresses' tails alike: from then on, hashes take them whole. */
+const LONG_PROBE_RUN = 32;
 
-/** FNV-1a over the text's UTF-16 code units, carried on from `hash`, in signed 32-bit steps. */
-function hashText(text: string, hash: number): number {
-  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), FNV_PRIME);
+/** FNV-1a over the UTF-16 code units of text[from, text.length), carried on from `hash`. */
+function hashText(text: string, from: number, hash: number): number {
+  for (let i = from; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), FNV_PRIME);
   return hash;
 }
 
@@ -12,7 +16,9 @@ function hashText(text: string, hash: number): number {
  * The channel name and address pairs a playlist reader has kept, to tell a repeated line from a
  * new one. Lists run to a hundred thousand lines, so pairs are found by their hashes in a typed
  * table rather than as joined texts in a set, which would copy every pair once more; a hash match
- * is confirmed by comparing the texts, so two different lines are never taken for one.
+ * is confirmed by comparing the texts, so two different lines are never taken for one. Addresses
+ * are long and differ mostly in their ends, so a hash takes the whole name but only the address's
+ * length and last characters, until a long probe run shows a list whose addresses end alike.
  */
 export class ChannelLineSet {
   private readonly names: string[] = [];
@@ -22,16 +28,22 @@ export class ChannelLineSet {
    * and its hash beside it, so that a probe reads one place in memory, not two.
    */
   private slots = new Int32Array(FIRST_SLOTS * 2);
+  private wholeAddresses = false;
 
   /** Adds the pair; false when it was already there. */
   add(name: string, url: string): boolean {
-    const hash = hashText(url, hashText(name, FNV_OFFSET_BASIS));
+    const hash = this.hash(name, url);
     const { slots } = this;
     const mask = slots.length / 2 - 1;
     let slot = hash & mask;
-    for (; slots[2 * slot] !== 0; slot = (slot + 1) & mask) {
+    for (let run = 0; slots[2 * slot] !== 0; slot = (slot + 1) & mask, run++) {
       const held = slots[2 * slot] - 1;
       if (slots[2 * slot + 1] === hash && this.urls[held] === url && this.names[held] === name) return false;
+      if (run === LONG_PROBE_RUN && !this.wholeAddresses) {
+        this.wholeAddresses = true;
+        this.refile(slots.length, true);
+        return this.add(name, url);
+      }
     }
     const at = this.names.length;
     this.names.push(name);
@@ -39,21 +51,28 @@ export class ChannelLineSet {
     slots[2 * slot] = at + 1;
     slots[2 * slot + 1] = hash;
     // At most half full, so that probe runs stay short.
-    if (2 * (at + 1) > mask) this.grow();
+    if (2 * (at + 1) > mask) this.refile(slots.length * 2, false);
     return true;
   }
 
-  /** Doubles the table and files every pair again by its hash. */
-  private grow(): void {
+  private hash(name: string, url: string): number {
+    const tail = this.wholeAddresses ? 0 : Math.max(0, url.length - ADDRESS_TAIL);
+    return hashText(url, tail, hashText(name, 0, FNV_OFFSET_BASIS) ^ url.length);
+  }
+
+  /** Makes a table of `length` numbers and files every pair there again, hashed anew or as before. */
+  private refile(length: number, rehash: boolean): void {
     const old = this.slots;
-    const slots = new Int32Array(old.length * 2);
-    const mask = slots.length / 2 - 1;
+    const slots = new Int32Array(length);
+    const mask = length / 2 - 1;
     for (let from = 0; from < old.length; from += 2) {
-      if (old[from] === 0) continue;
-      let slot = old[from + 1] & mask;
+      const at = old[from] - 1;
+      if (at < 0) continue;
+      const hash = rehash ? this.hash(this.names[at], this.urls[at]) : old[from + 1];
+      let slot = hash & mask;
       while (slots[2 * slot] !== 0) slot = (slot + 1) & mask;
-      slots[2 * slot] = old[from];
-      slots[2 * slot + 1] = old[from + 1];
+      slots[2 * slot] = at + 1;
+      slots[2 * slot + 1] = hash;
     }
     this.slots = slots;
   }
