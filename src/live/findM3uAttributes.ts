@@ -39,10 +39,12 @@ function unquotedValueEnd(text: string, from: number, to: number): number {
 
 /** Which of the wanted names (lower case) the key text[start, end) is, in any case; -1 for none. */
 function wantedIndex(text: string, start: number, end: number, names: readonly string[]): number {
+  const last = text.charCodeAt(end - 1) | 0x20;
   for (let i = 0; i < names.length; i++) {
     const name = names[i];
-    // Lists nearly always write names in lower case: the native comparison answers those at once.
-    if (name.length === end - start && (text.startsWith(name, start) || hasNameAt(text, start, name))) return i;
+    // Names of one length, such as "tvg-name" and "tvg-logo", mostly differ in their last letter:
+    // checking it first spares the full comparison for all but the key that matches.
+    if (name.length === end - start && name.charCodeAt(name.length - 1) === last && hasNameAt(text, start, name)) return i;
   }
   return -1;
 }
