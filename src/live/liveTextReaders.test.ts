@@ -91,6 +91,7 @@ describe('live text readers', () => {
     ['a run of wide spaces in an unquoted attribute value', () => parseM3uAttributes(`a=b${'\u3000'.repeat(RUN)}c`, ['a'])[0]?.length, RUN + 2],
     ['a run of spaces in an "#EXTINF" line', () => parseM3uPlaylist(`#EXTINF:-1 tvg-name=x${' '.repeat(RUN)}y,台\nhttp://a.test/1`).map((entry) => entry.name), ['台']],
     ['a run of "#EXTINF" lines without a comma', () => parseM3uPlaylist(`${'#EXTINF:-1 tvg-name="台"\n'.repeat(RUN / 24)}http://a.test/1`).length, 1],
+    ['one name for addresses that all end alike', () => parseM3uPlaylist(Array.from({ length: RUN / 20 }, (_, i) => `#EXTINF:-1,台\nhttp://a.test/${i % 10_000}/live/index.m3u8`).join('\n')).length, 10_000],
     ['a run of spaces and equals signs in a title', () => parseM3uPlaylist(`#EXTINF:-1,${' ='.repeat(RUN / 2)}台\nhttp://a.test/1`)[0].name.length, RUN],
   ])('reads %s of 400 KB in linear time', (_case, read: () => unknown, expected) => {
     expect(readsLinearly(read)).toEqual(expected);
