@@ -1,10 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { PreferenceDatabase } from '../host/prefs/PreferenceDatabase.ts';
 import { openApp, type AppSession } from './appHarness.ts';
 import { focusedLabel, press, pressInto, pressUntil } from './remoteKeys.ts';
+import { alphaHistoryEntry, seededDataDir, storedFixtureSource } from './seededDataDir.ts';
 import { vodSiteForFile } from './vodSiteForFile.ts';
 
 const fixture = vodSiteForFile();
@@ -12,33 +10,14 @@ const fixture = vodSiteForFile();
 const BLOCKED_NAME = '午夜伦理片';
 
 /** A data folder whose preference store already holds the fixture source and a watch history. */
-function seededDataDir(): { dir: string; names: string[] } {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'vyr-e2e-history-'));
+function historyDataDir(): { dir: string; names: string[] } {
   const titles = fixture.site.catalogue('alpha').titles.slice(0, 3);
   const at = (day: number) => Date.UTC(2025, 2, day, 12);
   const history = [
-    ...titles.map((title, index) => ({
-      vodId: title.vod_id,
-      vodName: title.vod_name,
-      vodPic: title.vod_pic,
-      sourceId: 'alpha',
-      sourceName: '阿尔法影视',
-      episodeIndex: index,
-      episodeName: `第${String(index + 1).padStart(2, '0')}集`,
-      positionMs: 60_000,
-      durationMs: 2_400_000,
-      time: at(20 - index),
-    })),
+    ...titles.map((title, index) => alphaHistoryEntry(title, index, at(20 - index))),
     { vodId: 990001, vodName: BLOCKED_NAME, vodPic: null, sourceId: 'alpha', sourceName: '阿尔法影视', episodeIndex: 0, episodeName: '', positionMs: 0, durationMs: 0, time: at(1) },
   ];
-  const sources = [{ id: 'alpha', name: '阿尔法影视', apiUrl: fixture.site.sourceApiUrl('alpha'), remark: null, isCustom: true, enabled: true, homeUrl: fixture.site.sourceHomeUrl('alpha') }];
-  const store = PreferenceDatabase.open(path.join(dir, 'preferences.sqlite'));
-  store.apply([
-    { op: 'set', key: 'sources', value: { type: 'string', value: JSON.stringify(sources) } },
-    { op: 'set', key: 'currentSourceId', value: { type: 'string', value: 'alpha' } },
-    { op: 'set', key: 'history', value: { type: 'string', value: JSON.stringify(history) } },
-  ]);
-  store.close();
+  const dir = seededDataDir('vyr-e2e-history-', [storedFixtureSource(fixture.site, 'alpha', '阿尔法影视')], history);
   return { dir, names: titles.map((title) => title.vod_name) };
 }
 
@@ -48,7 +27,7 @@ function rowTitles(app: AppSession): Promise<string[]> {
 
 describe('the watch-history tab', () => {
   it('lists what was watched, opens a row, deletes and undoes, and deletes a selection, by remote keys', async () => {
-    const { dir, names } = seededDataDir();
+    const { dir, names } = historyDataDir();
     const app = await openApp({ dataDir: dir });
     const rowLabel = (index: number) => `${names[index]} 第${String(index + 1).padStart(2, '0')}集`;
     try {

@@ -1,40 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PreferenceDatabase } from '../host/prefs/PreferenceDatabase.ts';
 import { openApp, PHONE_DEVICE, runInApp, type AppSession } from './appHarness.ts';
+import { alphaHistoryEntry, seededDataDir, storedFixtureSource } from './seededDataDir.ts';
 import { vodSiteForFile } from './vodSiteForFile.ts';
 
 const fixture = vodSiteForFile();
 const { width: PHONE_WIDTH, height: PHONE_HEIGHT } = PHONE_DEVICE.viewport;
 
 /** A data folder whose store holds two sources and a watch history of the first one's titles. */
-function seededDataDir(): string {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'vyr-e2e-phone-'));
+function phoneDataDir(): string {
   const titles = fixture.site.catalogue('alpha').titles.slice(0, 4);
-  const history = titles.map((title, index) => ({
-    vodId: title.vod_id,
-    vodName: title.vod_name,
-    vodPic: title.vod_pic,
-    sourceId: 'alpha',
-    sourceName: '阿尔法影视',
-    episodeIndex: index,
-    episodeName: `第${String(index + 1).padStart(2, '0')}集`,
-    positionMs: 60_000,
-    durationMs: 2_400_000,
-    time: Date.UTC(2025, 2, 20 - index, 12),
-  }));
-  const source = (name: string, title: string) => ({ id: name, name: title, apiUrl: fixture.site.sourceApiUrl(name), remark: null, isCustom: true, enabled: true, homeUrl: fixture.site.sourceHomeUrl(name) });
-  const store = PreferenceDatabase.open(path.join(dir, 'preferences.sqlite'));
-  store.apply([
-    { op: 'set', key: 'sources', value: { type: 'string', value: JSON.stringify([source('alpha', '阿尔法影视'), source('beta', '贝塔资源网')]) } },
-    { op: 'set', key: 'currentSourceId', value: { type: 'string', value: 'alpha' } },
-    { op: 'set', key: 'history', value: { type: 'string', value: JSON.stringify(history) } },
-  ]);
-  store.close();
-  return dir;
+  const history = titles.map((title, index) => alphaHistoryEntry(title, index, Date.UTC(2025, 2, 20 - index, 12)));
+  const sources = [storedFixtureSource(fixture.site, 'alpha', '阿尔法影视'), storedFixtureSource(fixture.site, 'beta', '贝塔资源网')];
+  return seededDataDir('vyr-e2e-phone-', sources, history);
 }
 
 async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
@@ -73,7 +52,7 @@ async function openTab(app: AppSession, label: string): Promise<void> {
 }
 
 async function withPhoneApp(name: string, run: (app: AppSession) => Promise<void>): Promise<void> {
-  const dir = seededDataDir();
+  const dir = phoneDataDir();
   const app = await openApp({ dataDir: dir, device: PHONE_DEVICE });
   try {
     await runInApp(app, name, async () => {

@@ -3,6 +3,7 @@ import { ensureHlsMedia, startMediaServer, startVodSite, type HlsMedia, type Med
 import { closedPort } from '../testing/transportServers.ts';
 import { closeBrowser, errorsBesideFailedLoads, openApp, PHONE_DEVICE, type AppSession } from './appHarness.ts';
 import { focusedLabel, press, pressInto, pressUntil } from './remoteKeys.ts';
+import { openSeriesTitle } from './vodJourneys.ts';
 
 const PLAY_FAILED_TEXT = '播放失败：该线路可能不可用，可手动换源';
 const UNREACHABLE_TEXT = '无法访问播放地址，请检查网络或更换资源';
@@ -68,21 +69,6 @@ function videoState(app: AppSession): Promise<VideoState | null> {
 
 function isFullscreen(app: AppSession): Promise<boolean> {
   return app.page.evaluate(() => document.fullscreenElement !== null);
-}
-
-/** Home → the series section → the first title's detail; answers the title's name. */
-async function openSeriesTitle(app: AppSession): Promise<string> {
-  const page = app.page;
-  await page.getByRole('heading', { name: '电视直播' }).waitFor();
-  await pressUntil(app, 'ArrowDown', '影视');
-  await press(app, 'Enter');
-  await page.getByText('热播剧集').waitFor();
-  await press(app, 'ArrowRight');
-  await pressInto(app, 'ArrowDown', '.vod-section-row[aria-label="热播剧集"]', 12);
-  const titleName = (await focusedLabel(app)) ?? '';
-  await press(app, 'Enter');
-  await page.locator('.vod-detail__name', { hasText: titleName }).waitFor({ timeout: 15_000 });
-  return titleName;
 }
 
 /** The episode names of the title's first line whose address starts with the given one. */

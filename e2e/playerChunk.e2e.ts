@@ -2,7 +2,8 @@ import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureHlsMedia, startMediaServer, startVodSite, type MediaServer, type VodSite } from '../fixtures/index.ts';
 import { closeBrowser, openApp } from './appHarness.ts';
-import { focusedName, press, pressInto, pressUntil } from './remoteKeys.ts';
+import { focusedName, press, pressInto } from './remoteKeys.ts';
+import { openSeriesTitle } from './vodJourneys.ts';
 
 /** The player's own script, fetched apart from the first screen's. */
 const PLAYER_CHUNK = /\/assets\/VodPlayerRoutePage-[^/]*\.js$/;
@@ -29,13 +30,7 @@ describe("the player's script", () => {
       page.on('request', (request) => {
         if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
       });
-      await page.getByRole('heading', { name: '电视直播' }).waitFor();
-      await pressUntil(app, 'ArrowDown', '影视');
-      await press(app, 'Enter');
-      await page.getByText('热播剧集').waitFor();
-      await press(app, 'ArrowRight');
-      await pressInto(app, 'ArrowDown', '.vod-section-row[aria-label="热播剧集"]', 12);
-      await press(app, 'Enter');
+      await openSeriesTitle(app);
       await page.locator('.vod-detail__episode').first().waitFor({ timeout: 15_000 });
       expect(scripts.filter((script) => PLAYER_CHUNK.test(script))).toEqual([]);
 
