@@ -54,6 +54,22 @@ async function startApp() {
   };
 }
 
+/**
+ * A later search of gamma in the same run, and the first after a restart, are refused from the
+ * stored profile alone: no request reaches the site.
+ */
+async function expectRefusedWithoutRequestsNowAndAfterRestart(app: Awaited<ReturnType<typeof startApp>>): Promise<void> {
+  await app.forgetAnswers();
+  site.clearLog();
+  expect(await refusal(app.search(sources.gamma, '长安'))).toBe('该资源源不支持搜索');
+  expect(site.requestLog).toEqual([]);
+  await app.quit();
+
+  const second = await startApp();
+  expect(await refusal(second.search(sources.gamma, '长安'))).toBe('该资源源不支持搜索');
+  expect(site.requestLog).toEqual([]);
+}
+
 /** The message a refused search shows; each started app has its own error classes, so it is read by name. */
 const refusal = (search: Promise<unknown>) =>
   search.then(
@@ -94,30 +110,14 @@ describe('a stored profile that refuses search', () => {
     expect(site.requestLog.length).toBeGreaterThan(0);
     expect(first.state.profileFor('src_gamma')?.searchSupported).toBe(false);
 
-    await first.forgetAnswers();
-    site.clearLog();
-    expect(await refusal(first.search(sources.gamma, '长安'))).toBe('该资源源不支持搜索');
-    expect(site.requestLog).toEqual([]);
-    await first.quit();
-
-    const second = await startApp();
-    expect(await refusal(second.search(sources.gamma, '长安'))).toBe('该资源源不支持搜索');
-    expect(site.requestLog).toEqual([]);
+    await expectRefusedWithoutRequestsNowAndAfterRestart(first);
   });
 
   it('is trusted once the batch check has profiled the source, then and after a restart', async () => {
     const first = await startApp();
     await first.batchCheck();
     expect(first.state.profileFor('src_gamma')?.collectedAt).toBeGreaterThan(1_000);
-    await first.forgetAnswers();
-    site.clearLog();
-    expect(await refusal(first.search(sources.gamma, '长安'))).toBe('该资源源不支持搜索');
-    expect(site.requestLog).toEqual([]);
-    await first.quit();
-
-    const second = await startApp();
-    expect(await refusal(second.search(sources.gamma, '长安'))).toBe('该资源源不支持搜索');
-    expect(site.requestLog).toEqual([]);
+    await expectRefusedWithoutRequestsNowAndAfterRestart(first);
   });
 
   it('is no longer waiting for its recheck once its source is removed', async () => {
