@@ -404,3 +404,74 @@ describe('VodPlayerPageState resolution and playback', () => {
     expect(player.calls).toEqual(['resumed']);
   });
 });
+
+describe('VodPlayerPageState episode advance', () => {
+  afterEach(() => {
+    bed.vodState.autoNext = true;
+  });
+
+  /** Opens the player and waits for its first player, played past its start. */
+  async function openPlaying(args: Partial<VodPlayerRouteArguments>): Promise<Harness> {
+    const harness = openPlayer(args);
+    await until(() => harness.players.length === 1 && bed.vodState.history.length === 1);
+    harness.players[0].emit({ kind: 'initialised' });
+    return harness;
+  }
+
+  it.each([
+    ['the next episode of the line', true, [2], 0, 0, [0, 1], 0],
+    ['the next line from its first episode, after the last episode of a line', true, [1, 2, 2], 0, 0, [1, 0], 0],
+    ['nothing but closing, after the last episode of the last line', true, [2, 1], 1, 0, [1, 0], 1],
+    ['nothing but closing, with auto-next off', false, [3], 0, 0, [0, 0], 1],
+  ])('at the end of an episode plays %s', async (_name, autoNext, episodeCounts, lineIndex, episodeIndex, [lineAfter, episodeAfter], pops) => {
+    bed.vodState.autoNext = autoNext;
+    const urls = episodeCounts.map((count) => Array.from({ length: count }, () => media.vodUrl));
+    const harness = await openPlaying({ lines: lines(...urls), lineIndex, episodeIndex });
+    harness.players[0].emit({ kind: 'finished' });
+    expect([harness.state.lineIndex, harness.state.episodeIndex, harness.pops]).toEqual([lineAfter, episodeAfter, pops]);
+    if (pops === 0) {
+      await until(() => harness.players[0].sources.length === 2);
+      return;
+    }
+    expect(harness.players[0].disposed).toBe(true);
+    // A second end while the screen is leaving closes nothing more.
+    harness.state.onFinished();
+    harness.state.close();
+    expect(harness.pops).toBe(1);
+  });
+
+  it.each([-1, 2])('ignores episode index %i outside the line', async (index) => {
+    const harness = await openPlaying({ lines: lines([media.vodUrl, media.mp4Url]) });
+    harness.state.playEpisode(index);
+    harness.state.playLine(index === -1 ? -1 : 1);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([harness.state.lineIndex, harness.state.episodeIndex, harness.players[0].sources.length]).toEqual([0, 0, 1]);
+  });
+
+  it('skips the intro of every new episode but not when played from the beginning', async () => {
+    bed.vodState.skipIntroSec = 75;
+    const harness = await openPlaying({ lines: lines([media.vodUrl, media.mp4Url]) });
+    const [player] = harness.players;
+    player.progress(0);
+    harness.state.playEpisode(1);
+    expect([harness.state.episodeIndex, harness.state.startSeekMs, harness.state.positionMs]).toEqual([1, 75_000, 0]);
+    await until(() => player.sources.length === 2);
+    expect(player.sources[1].url).toBe(media.mp4Url);
+    player.progress(0);
+    expect(player.seeks).toEqual([75_000, 75_000]);
+
+    harness.state.restartFromBeginning();
+    expect([harness.state.pendingStartSeek, harness.state.startSeekMs]).toEqual([false, 0]);
+    await until(() => player.sources.length === 3);
+    player.progress(0);
+    expect(player.seeks).toEqual([75_000, 75_000]);
+  });
+
+  it('keeps one history entry per episode: the one left at its watched position, the new one from 0', async () => {
+    const harness = await openPlaying({ lines: lines([media.vodUrl, media.mp4Url]) });
+    harness.players[0].progress(9000);
+    harness.state.playEpisode(1);
+    await until(() => bed.vodState.history.length === 2);
+    expect(bed.vodState.history.map((entry) => [entry.episodeIndex, entry.positionMs])).toEqual([[1, 0], [0, 9000]]);
+  });
+});

@@ -6,6 +6,7 @@ import type { VodState } from '../core/state/VodState.ts';
 import type { VodPlayerRouteArguments } from '../screens/detail/vodPlayerRoute.ts';
 import type { VodEpisode } from '../screens/detail/VodEpisode.ts';
 import type { VodPlayLine } from '../screens/detail/VodPlayLine.ts';
+import type { OtherSourceMatch } from '../screens/otherSources/OtherSourceMatch.ts';
 import { searchContentFilter } from '../screens/search/searchContentFilter.ts';
 import { orderByUrlHealth } from '../vod/health/orderByUrlHealth.ts';
 import { RateGate } from '../vod/RateGate.ts';
@@ -102,6 +103,11 @@ export class VodPlayerPageState extends AppStateNotifier {
   lastPolledPositionMs = 0;
   lastPolledDurationMs = -1;
   readonly reprofileGate = new RateGate();
+  /** Copies of the title on other sources, best first. */
+  otherMatches: readonly OtherSourceMatch[] = [];
+  otherSearchRunning = false;
+  /** The search for other copies has run for the current source. */
+  otherSearchDone = false;
 
   private attached = false;
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
@@ -534,7 +540,7 @@ export class VodPlayerPageState extends AppStateNotifier {
     if (this.positionMs < 1) this.startStallTimer();
   }
 
-  // ---- Controls, episodes and other sources ----
+  // ---- Controls ----
 
   /** The picture mode reaches the player with the controls screen; the player keeps its fit until then. */
   applyAspect(): void {}
@@ -545,17 +551,86 @@ export class VodPlayerPageState extends AppStateNotifier {
     this.controller?.setSpeed(speed);
   }
 
-  /** Moving on to the next episode comes with episode advance; until then an ended episode stays on its last frame. */
-  onFinished(): void {}
-
-  /** The background search for the same title on other sources comes with the other-sources offer. */
-  searchOtherSources(): void {}
-
   /** The centre play button comes with the controls screen. */
   showCentreButton(): void {}
 
   /** The control bar comes with the controls screen. */
   showControls(): void {}
+
+  // ---- Episodes and lines ----
+
+  /** Plays another episode of the current line; an index outside it changes nothing. */
+  playEpisode(index: number): void {
+    if (index < 0 || index >= (this.lines[this.lineIndex]?.episodes.length ?? 0)) return;
+    this.saveLeftEpisode();
+    this.episodeIndex = index;
+    this.notifyListeners();
+    void this.restart();
+  }
+
+  /** Plays another line from its first episode; an index outside the lines changes nothing. */
+  playLine(index: number): void {
+    if (index < 0 || index >= this.lines.length) return;
+    this.saveLeftEpisode();
+    this.lineIndex = index;
+    this.episodeIndex = 0;
+    this.notifyListeners();
+    void this.restart();
+  }
+
+  /** The episode being left keeps the position it was watched to, not its last throttled save. */
+  private saveLeftEpisode(): void {
+    if (this.attached && !this.blocked) this.saveHistory();
+  }
+
+  /**
+   * Plays the current episode anew: skip-intro applies unless `fromStart`, a stored position never
+   * does (that is for opening the page). The old video goes on until the new address is set.
+   */
+  async restart({ fromStart = false }: { fromStart?: boolean } = {}): Promise<void> {
+    const skipIntroSec = this.deps.vodState.skipIntroSec;
+    this.positionMs = 0;
+    this.progressTick.increase();
+    this.pendingStartSeek = !fromStart && skipIntroSec >= 1;
+    this.startSeekMs = this.pendingStartSeek ? skipIntroSec * 1000 : 0;
+    await this.resolveAndPlay(this.currentEpisodeUrl);
+    if (this.attached) this.saveHistory();
+  }
+
+  /** "从头播放": the current episode again from 0, resolved anew, without skip-intro. */
+  restartFromBeginning(): void {
+    if (!this.attached || this.closing) return;
+    void this.restart({ fromStart: true });
+  }
+
+  /**
+   * The end of an episode: the next one with auto-next on, else the next line's first episode
+   * after the last episode of a line; the end of the last line, or auto-next off, closes the screen.
+   */
+  onFinished(): void {
+    if (!this.attached || this.closing) return;
+    const episodeCount = this.lines[this.lineIndex]?.episodes.length ?? 0;
+    const autoNext = this.deps.vodState.autoNext;
+    if (autoNext && this.episodeIndex < episodeCount - 1) this.playEpisode(this.episodeIndex + 1);
+    else if (!autoNext || this.lineIndex >= this.lines.length - 1) this.close();
+    else this.playLine(this.lineIndex + 1);
+  }
+
+  /** Leaves the screen once, letting go of the player first. */
+  close(): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.releasePlayer();
+    this.deps.popScreen();
+  }
+
+  // ---- Other sources ----
+
+  /** The background search for the same title on other sources comes with the other-sources offer. */
+  searchOtherSources(): void {}
+
+  /** The sheet of other sources to pick from comes with the other-sources offer. */
+  async pickOtherSource(): Promise<void> {}
 }
 
 /** What the failure view or the snack bar says about a result, or null when it can be played. */
