@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, type AppSession } from '../e2e/appHarness.ts';
-import { ensureHlsMedia, startMediaServer, startVodSite } from '../fixtures/index.ts';
-import { median, type BenchResult } from './measure.ts';
+import { fileURLToPath } from 'node:url';
+import { press } from './benchKeys.ts';
+import { median, report, type BenchResult } from './measure.ts';
+import { withSeriesEpisodeFocused } from './withSeriesEpisodeFocused.ts';
 
 /** Choosing an episode should bring its first frame within this on loopback. */
 const GOAL_MS = 600;
@@ -11,20 +11,6 @@ declare global {
   interface Window {
     firstFrameAfterEnter?: Promise<number>;
   }
-}
-
-async function press(app: AppSession, key: string): Promise<void> {
-  await app.page.keyboard.press(key);
-  await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-}
-
-async function pressUntil(app: AppSession, key: string, found: () => Promise<boolean>, steps = 12): Promise<void> {
-  for (let step = 0; step < steps && !(await found()); step++) await press(app, key);
-  if (!(await found())) throw new Error(`pressing ${key} did not reach its target`);
-}
-
-function focused(page: Page, selector: string): () => Promise<boolean> {
-  return () => page.evaluate((wanted) => document.activeElement?.closest(wanted) != null, selector);
 }
 
 /**
@@ -50,22 +36,9 @@ const ARM_FIRST_FRAME_TIMER = `
  * route, resolution through the host relay, the HLS proxy with the ad filter and hls.js, all on
  * loopback. Each run opens another episode, so no history position adds a seek.
  */
-export async function firstFrameBench(): Promise<BenchResult> {
-  const media = await startMediaServer({ dir: (await ensureHlsMedia()).dir });
-  const site = await startVodSite({ playUrls: [media.vodWithAdsUrl] });
-  const app = await openApp({ builtinVodSites: [{ name: '阿尔法影视', apiUrl: site.sourceApiUrl('alpha'), homeUrl: site.sourceHomeUrl('alpha') }] });
-  try {
+export function firstFrameBench(): Promise<BenchResult> {
+  return withSeriesEpisodeFocused(async (app) => {
     const page = app.page;
-    await page.getByRole('heading', { name: '电视直播' }).waitFor();
-    await pressUntil(app, 'ArrowDown', focused(page, '[aria-label="影视"]'));
-    await press(app, 'Enter');
-    await page.getByText('热播剧集').waitFor();
-    await press(app, 'ArrowRight');
-    await pressUntil(app, 'ArrowDown', focused(page, '.vod-section-row[aria-label="热播剧集"]'));
-    await press(app, 'Enter');
-    await page.locator('.vod-detail__episode').first().waitFor({ timeout: 15_000 });
-    await pressUntil(app, 'ArrowDown', focused(page, '.vod-detail__episode'));
-
     const times: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       if (run > 0) await press(app, 'ArrowRight');
@@ -82,9 +55,7 @@ export async function firstFrameBench(): Promise<BenchResult> {
       ratio: firstFrameMs / GOAL_MS,
       limit: 1,
     };
-  } finally {
-    await app.close();
-    await closeBrowser();
-    await Promise.all([site.close(), media.close()]);
-  }
+  });
 }
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) report(await firstFrameBench());

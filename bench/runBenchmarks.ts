@@ -1,4 +1,5 @@
 // Runs every benchmark and prints each measurement beside its floor as a ratio.
+import { autoNextBench } from './autoNextBench.ts';
 import { badLineBench } from './badLineBench.ts';
 import { firstFrameBench } from './firstFrameBench.ts';
 import { hlsPlaylistBenchmarks } from './hlsPlaylistBench.ts';
@@ -14,7 +15,7 @@ import { sourceImportBenchmarks } from './sourceImportBench.ts';
 import { sourcesPageBench } from './sourcesPageBench.ts';
 import { cachedPageBench, vodAnswerBench } from './vodAnswerBench.ts';
 
-const benchmarks: (() => Promise<BenchResult>)[] = [relayBodyBench, relayInPageBench, snapshotBench, prefsBurstBench, vodAnswerBench, cachedPageBench, searchBench, sourcesPageBench, ...sourceImportBenchmarks, ...hlsProxyBenchmarks, ...hlsPlaylistBenchmarks, m3uPlaylistBench, badLineBench, firstFrameBench, initialScriptBench];
+const benchmarks: (() => Promise<BenchResult>)[] = [relayBodyBench, relayInPageBench, snapshotBench, prefsBurstBench, vodAnswerBench, cachedPageBench, searchBench, sourcesPageBench, ...sourceImportBenchmarks, ...hlsProxyBenchmarks, ...hlsPlaylistBenchmarks, m3uPlaylistBench, badLineBench, firstFrameBench, autoNextBench, initialScriptBench];
 
 let slow = 0;
 for (const bench of benchmarks) {
