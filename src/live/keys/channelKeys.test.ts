@@ -49,6 +49,10 @@ describe('channel keys', () => {
     ['no dash', 'CCTV1', 'cctv1', 'cctv1'],
     ['dash runs and underscores mixed', 'CCTV-_-13', 'cctv-13', 'cctv13'],
     ['dashes apart keep two', 'A- -B', 'a--b', 'ab'],
+    ['underscores at both ends', '_x_', '-x-', 'x'],
+    ['underscore after a blank', 'A _B', 'a-b', 'ab'],
+    ['next line inside is no white space', 'A\u0085-B', 'a\u0085-b', 'a\u0085b'],
+    ['full-width underscore and blanks inside', 'ＣＣＴＶ＿＿５\t高清', 'cctv-5高清', 'cctv5'],
     ['blank and next line trimmed', ' \u0085CCTV-2\u0085 ', 'cctv-2', 'cctv2'],
     ['quality after a blank', '湖南卫视 HD', '湖南卫视hd', '湖南卫视'],
     ['two quality suffixes, last first', '凤凰卫视高清1080', '凤凰卫视高清1080', '凤凰卫视'],
@@ -65,6 +69,15 @@ describe('channel keys', () => {
     ['blanks only', ' \u3000 ', '', ''],
   ])('%s: %j', (_case, name, searchKey, mergeKey) => {
     expect([channelSearchKey(name), channelMergeKey(name)]).toEqual([searchKey, mergeKey]);
+  });
+
+  it('joins separators in one pass as the step-by-step replacements would', () => {
+    const stepByStep = (name: string) =>
+      foldFullWidth(trimWhiteSpace(name)).replace(/_/g, '-').replace(/-+/g, '-').replace(/\s+/g, '').toLowerCase();
+    const units = ['A', '-', '_', ' ', '\t', '\u3000', '＿', '－', '\u0085'];
+    let names = [''];
+    for (let length = 1; length <= 4; length++) names = names.flatMap((name) => units.map((unit) => name + unit));
+    expect(names.filter((name) => channelSearchKey(name) !== stepByStep(name))).toEqual([]);
   });
 
   it('gives the written forms of one channel one search key', () => {

@@ -10,6 +10,7 @@ import { countryGroupId } from './countryGroupId.ts';
 import { countryTable } from './countryTable.ts';
 import { groupTitle } from './groupTitle.ts';
 import { hongKongMacauTaiwanNames } from './hongKongMacauTaiwanNames.ts';
+import { LongestFirstNames } from './LongestFirstNames.ts';
 import { provinceGroupId } from './provinceGroupId.ts';
 import { provinceTable } from './provinceTable.ts';
 import { sortLongestFirst } from './sortLongestFirst.ts';
@@ -106,6 +107,18 @@ describe('the group tables', () => {
 
   it('sort names for matching longest first, then by code unit', () => {
     expect(sortLongestFirst(['印度', 'b', '印度尼西亚', 'a', 'ab'])).toEqual(['印度尼西亚', 'ab', '印度', 'a', 'b']);
+  });
+
+  it.each([
+    ['日本印度尼西亚', '印度尼西亚', '日本'],
+    ['日本 印度', '印度', '日本'],
+    ['印度日本', '印度', '印度'],
+    ['日本台', '日本', '日本'],
+    ['本日', undefined, undefined],
+    ['', undefined, undefined],
+  ])('in %j the first name in matching order found anywhere is %s, at the start %s', (text, found, prefix) => {
+    const names = new LongestFirstNames(['日本', '印度', '印度尼西亚']);
+    expect([names.firstFoundIn(text), names.prefixOf(text)]).toEqual([found, prefix]);
   });
 });
 

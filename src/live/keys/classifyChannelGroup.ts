@@ -3,16 +3,16 @@ import { countryGroupId } from './countryGroupId.ts';
 import { countryTable } from './countryTable.ts';
 import { FixedGroupId } from './FixedGroupId.ts';
 import { hongKongMacauTaiwanNames } from './hongKongMacauTaiwanNames.ts';
+import { LongestFirstNames } from './LongestFirstNames.ts';
 import { provinceGroupId } from './provinceGroupId.ts';
 import { provinceTable } from './provinceTable.ts';
-import { sortLongestFirst } from './sortLongestFirst.ts';
 import { trimWhiteSpace } from './trimWhiteSpace.ts';
 
-const provinces = sortLongestFirst(provinceTable.map(([name]) => name));
-const cities = sortLongestFirst(cityTable.map(([city]) => city));
+const provinces = new LongestFirstNames(provinceTable.map(([name]) => name));
+const cities = new LongestFirstNames(cityTable.map(([city]) => city));
 const provinceOfCity = new Map(cityTable);
-const hongKongMacauTaiwan = sortLongestFirst(hongKongMacauTaiwanNames).map((name) => name.toUpperCase());
-const countries = sortLongestFirst(countryTable.map(([name]) => name));
+const hongKongMacauTaiwan = new LongestFirstNames(hongKongMacauTaiwanNames.map((name) => name.toUpperCase()));
+const countries = new LongestFirstNames(countryTable.map(([name]) => name));
 const CJK = /[\u4e00-\u9fff]/;
 
 /**
@@ -26,12 +26,12 @@ export function classifyChannelGroup(name: string): string {
   if (trimmed === '') return FixedGroupId.other;
   const upper = trimmed.toUpperCase();
   if (upper.startsWith('CCTV')) return FixedGroupId.cctv;
-  const province = provinces.find((candidate) => trimmed.startsWith(candidate));
+  const province = provinces.prefixOf(trimmed);
   if (province !== undefined) return provinceGroupId(province);
-  const city = cities.find((candidate) => trimmed.startsWith(candidate));
+  const city = cities.prefixOf(trimmed);
   if (city !== undefined) return provinceGroupId(provinceOfCity.get(city)!);
-  if (hongKongMacauTaiwan.some((candidate) => upper.includes(candidate))) return FixedGroupId.hongKongMacauTaiwan;
-  const country = countries.find((candidate) => trimmed.includes(candidate));
+  if (hongKongMacauTaiwan.firstFoundIn(upper) !== undefined) return FixedGroupId.hongKongMacauTaiwan;
+  const country = countries.firstFoundIn(trimmed);
   if (country !== undefined) return countryGroupId(country);
   if (trimmed.includes('国际')) return FixedGroupId.overseas;
   return CJK.test(trimmed) ? FixedGroupId.other : FixedGroupId.overseas;
