@@ -1,6 +1,6 @@
 import { isWhiteSpace } from '../isWhiteSpace.ts';
 
-/** U+0085 (next line): lists saved by older tools end lines with it, and `String.prototype.trim` keeps it. */
+/** U+0085 (next line) is white space to every reader of channel lists, though `String.prototype.trim` keeps it. */
 const NEXT_LINE = 0x85;
 
 const isTrimmed = (code: number) => code === NEXT_LINE || isWhiteSpace(code);
