@@ -4,7 +4,7 @@ import { ProbeKind } from '../../vod/ProbeKind.ts';
 import { MatchConfidence } from '../../screens/MatchConfidence.ts';
 import { FilterDimension } from '../../screens/FilterDimension.ts';
 import { LiveChannelSwitchResult } from '../../live_screens/LiveChannelSwitchResult.ts';
-import { GestureAxis } from '../../playback/GestureAxis.ts';
+import { GestureAxis } from '../../playback/gestures/GestureAxis.ts';
 import { formatDouble, namedFieldsText, positionalText } from './recordText.ts';
 
 describe('formatDouble', () => {

@@ -1,4 +1,4 @@
-import { defineEnum, type MemberOf } from '../core/records/defineEnum.ts';
+import { defineEnum, type MemberOf } from '../../core/records/defineEnum.ts';
 
 /** What a drag on the player controls, decided by its first movement. */
 export const GestureAxis = defineEnum('GestureAxis', ['undecided', 'horizontal', 'brightness', 'volume']);
