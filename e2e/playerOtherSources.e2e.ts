@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureHlsMedia, startMediaServer, startVodSite, type MediaServer, type VodSite } from '../fixtures/index.ts';
 import { closedPort } from '../testing/transportServers.ts';
-import { closeBrowser, errorsBesideFailedLoads, openApp, runInApp } from './appHarness.ts';
+import { closeBrowser, errorsBesideFailedLoads, openApp, runInApp, type AppSession } from './appHarness.ts';
 import { expectFocus, focusedLabel, press, pressInto } from './remoteKeys.ts';
 import { openSeriesTitle } from './vodJourneys.ts';
 
@@ -22,7 +22,7 @@ afterAll(async () => {
   await Promise.all([deadSite.close(), liveSite.close(), media.close()]);
 });
 
-function videoTime(app: { page: import('playwright-core').Page }): Promise<number> {
+function videoTime(app: AppSession): Promise<number> {
   return app.page.evaluate(() => document.querySelector<HTMLVideoElement>('.vod-player video')?.currentTime ?? 0);
 }
 

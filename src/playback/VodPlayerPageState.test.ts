@@ -7,6 +7,9 @@ import { closedPort } from '../../testing/transportServers.ts';
 import { VodHistoryEntry } from '../core/records/VodHistoryEntry.ts';
 import { VodSource } from '../core/records/VodSource.ts';
 import type { VodPlayerRouteArguments } from '../screens/detail/vodPlayerRoute.ts';
+import { MatchConfidence } from '../screens/MatchConfidence.ts';
+import { OtherSourceMatch } from '../screens/otherSources/OtherSourceMatch.ts';
+import { VodItem } from '../vod/answers/VodItem.ts';
 import { VodEpisode } from '../screens/detail/VodEpisode.ts';
 import { VodPlayLine } from '../screens/detail/VodPlayLine.ts';
 import type { PlayerController, PlayerOptions, PlayerValue } from './player/PlayerController.ts';
@@ -514,6 +517,20 @@ describe('VodPlayerPageState other sources', () => {
     expect(bed.vodState.preferredSources[0]).toBe(copies.north.id);
     expect(bed.vodState.history[0]).toMatchObject({ vodId: 11, vodName: '长河落日', sourceId: copies.north.id, sourceName: '北站', episodeIndex: 2, vodPic: 'http://127.0.0.1/c.jpg' });
     expect(harness.state.otherSearchDone).toBe(false);
+  });
+
+  it('keeps the entry of the title left at its watched position and enters the copy from its own start', async () => {
+    bed.vodState.sources = [copies.here, copies.north];
+    const harness = openPlayer({ sourceId: copies.here.id, year: '2020', lines: lines([media.vodUrl]) });
+    await until(() => harness.players.length === 1);
+    harness.players[0].progress(0);
+    harness.players[0].progress(9000);
+    const listed = new OtherSourceMatch(new VodItem({ vodId: 11, vodName: '长河落日', vodYear: '2020' }), copies.north.id, copies.north.name, MatchConfidence.high, null, 10);
+    await harness.state.switchToCandidate(listed);
+    expect(bed.vodState.history.map((entry) => [entry.vodId, entry.sourceId, entry.positionMs])).toEqual([
+      [11, copies.north.id, 0],
+      [42, copies.here.id, 9000],
+    ]);
   });
 
   it('takes the banner away with the next toast', () => {

@@ -5,6 +5,7 @@ import { VodSource } from '../../core/records/VodSource.ts';
 import { VodPlayLine } from '../../screens/detail/VodPlayLine.ts';
 import { MatchConfidence } from '../../screens/MatchConfidence.ts';
 import { OtherSourceMatch } from '../../screens/otherSources/OtherSourceMatch.ts';
+import type { OtherSourcesSheetProps } from '../../screens/otherSources/OtherSourcesSheetState.ts';
 import { TopBannerMessenger } from '../../ui/views/TopBannerMessenger.ts';
 import { VodItem } from '../../vod/answers/VodItem.ts';
 import {
@@ -59,18 +60,25 @@ interface PlayerRecord {
   toasts: string[];
   adopted: OtherSourceCopy[];
   restarts: number;
+  /** What each sheet was opened with. */
+  sheetsOpened: OtherSourcesSheetProps[];
+  /** The copy the sheet closes with; null: it is dismissed. */
+  sheetChoice: OtherSourceMatch | null;
 }
 
 /** The other sources of a player that plays the episode of the title on "here", opened as given. */
 function playerOf(title: string, year: string | null, episodeIndex = 0): PlayerRecord {
   bed.vodState.sources = [here, north, south, east];
   let playing: { sourceId: string; episodeIndex: number; lines: readonly VodPlayLine[] } = { sourceId: here.id, episodeIndex, lines: [] };
-  const record: PlayerRecord = { others: null as unknown as PlayerOtherSources, banner: new TopBannerMessenger(), toasts: [], adopted: [], restarts: 0 };
+  const record: PlayerRecord = { others: null as unknown as PlayerOtherSources, banner: new TopBannerMessenger(), toasts: [], adopted: [], restarts: 0, sheetsOpened: [], sheetChoice: null };
   record.others = new PlayerOtherSources({
     vodState: bed.vodState,
     opened: { title, year, area: null },
     banner: record.banner,
-    showSheet: async () => null,
+    showSheet: async (props) => {
+      record.sheetsOpened.push(props);
+      return record.sheetChoice;
+    },
     host: bed.test.connection,
     isAttached: () => true,
     playing: () => playing,
@@ -162,5 +170,21 @@ describe('PlayerOtherSources', () => {
     expect(player.adopted).toHaveLength(1);
     expect(player.restarts).toBe(1);
     expect(player.toasts.at(-1)).toBe(NO_PLAY_LINES_TEXT);
+  });
+
+  it('opens the sheet for the title as opened, leaving out the source played, and plays the copy picked there', async () => {
+    const player = playerOf('长河落日', '2020', 1);
+    await player.others.pick();
+    expect([player.adopted, player.toasts]).toEqual([[], []]);
+
+    const picked = new OtherSourceMatch(new VodItem({ vodId: 31, vodName: '长河落日', vodYear: '2020' }), east.id, east.name, MatchConfidence.high, null, 40);
+    player.sheetChoice = picked;
+    await player.others.pick();
+    expect(player.sheetsOpened.map((props) => [props.title, props.year, props.currentSourceId, props.sources.map((source) => source.id)])).toEqual([
+      ['长河落日', '2020', here.id, [here.id, north.id, south.id, east.id]],
+      ['长河落日', '2020', here.id, [here.id, north.id, south.id, east.id]],
+    ]);
+    expect(player.adopted.map((copy) => [copy.sourceId, copy.vodId, copy.episodeIndex])).toEqual([[east.id, 31, 1]]);
+    expect(player.toasts).toEqual(['已切换到 east站 · 第2集（该源共 6 集）']);
   });
 });
