@@ -39,6 +39,9 @@ describe('the VOD player with other sources', () => {
       const banner = page.locator('.vod-player .top-banner');
       await banner.getByText('当前线路不可用，已找到 1 个其他源').waitFor({ timeout: 20_000 });
       expect(await banner.getByRole('button').allTextContents()).toEqual(['切换', '忽略']);
+      // The banner leaves the focus where it was; Up reaches it.
+      await expectFocus(app, '重试');
+      await press(app, 'ArrowUp');
       await expectFocus(app, '切换');
       await app.screenshot('banner-offer');
 

@@ -10,7 +10,7 @@ export interface TopBannerAction {
 export interface TopBanner {
   icon: IconName;
   text: string;
-  /** Shown at the end of the banner's row, in this order; the first one takes the focus. */
+  /** Shown at the end of the banner's row, in this order; the first one stands out. */
   actions: readonly TopBannerAction[];
 }
 
@@ -21,12 +21,9 @@ export interface TopBanner {
  */
 export class TopBannerMessenger extends AppStateNotifier {
   banner: TopBanner | null = null;
-  /** Grows with every banner shown, so a view can tell a new banner from the one it shows. */
-  serial = 0;
 
   show(banner: TopBanner): void {
     this.banner = banner;
-    this.serial += 1;
     this.notifyListeners();
   }
 
