@@ -5,10 +5,12 @@ import { TvWakeLock } from '../core/platform/TvWakeLock.ts';
 import { useAppState } from '../core/state/useAppState.ts';
 import { useVodState } from '../core/state/VodStateContext.tsx';
 import type { VodPlayerRouteArguments } from '../screens/detail/vodPlayerRoute.ts';
+import { showOtherSourcesSheet } from '../screens/otherSources/showOtherSourcesSheet.tsx';
 import { TvButton } from '../ui/focus/TvButton.tsx';
 import { Icon } from '../ui/icons/Icon.tsx';
-import { useScreenEntry } from '../ui/navigation/screenNavigatorContext.ts';
+import { useScreenEntry, useScreenNavigator } from '../ui/navigation/screenNavigatorContext.ts';
 import { appMessenger } from '../ui/views/SnackBarMessenger.ts';
+import { TopBannerHost } from '../ui/views/TopBannerHost.tsx';
 import { HlsProxy } from './HlsProxy.ts';
 import { PlayerBackButton } from './player/PlayerBackButton.tsx';
 import type { PlayerController } from './player/PlayerController.ts';
@@ -21,6 +23,7 @@ import './vodPlayerPage.css';
 export function VodPlayerPage({ args }: { args: VodPlayerRouteArguments }) {
   const vodState = useVodState();
   const screen = useScreenEntry();
+  const navigator = useScreenNavigator();
   // A tap on a screen that also has a mouse or remote shows the touch controls from then on.
   const [touched, setTouched] = useState(false);
   const [state] = useState(
@@ -32,6 +35,7 @@ export function VodPlayerPage({ args }: { args: VodPlayerRouteArguments }) {
         proxyUrlFor: (url) => HlsProxy.instance.proxyUrlFor(url),
         wakeLock: new TvWakeLock(appHost()),
         showSnackBar: (text, durationMs) => appMessenger.show(text, durationMs),
+        showOtherSourcesSheet: (props) => showOtherSourcesSheet(navigator, props),
         popScreen: () => screen.close(),
         afterFrame: (callback) => requestAnimationFrame(() => callback()),
         watchLifecycle: (listener) => watchPageVisibility(listener),
@@ -66,6 +70,7 @@ export function VodPlayerPage({ args }: { args: VodPlayerRouteArguments }) {
   const episode = state.currentEpisode;
   return (
     <div className={className} data-playing={state.isPlaying ? 'true' : 'false'} onPointerDown={onPointerDown}>
+      <TopBannerHost messenger={state.banner} />
       <VideoArea state={state} />
       <header className="vod-player__title-row">
         <PlayerBackButton />

@@ -1,10 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTitleCopySite } from '../../fixtures/index.ts';
 import { ensureHlsMedia } from '../../fixtures/media/ensureHlsMedia.ts';
 import { startMediaServer, type MediaServer } from '../../fixtures/media/mediaServer.ts';
 import { startVodTestbed, type VodTestbed } from '../../testing/startVodTestbed.ts';
 import { closedPort } from '../../testing/transportServers.ts';
 import { VodHistoryEntry } from '../core/records/VodHistoryEntry.ts';
+import { VodSource } from '../core/records/VodSource.ts';
 import type { VodPlayerRouteArguments } from '../screens/detail/vodPlayerRoute.ts';
+import { MatchConfidence } from '../screens/MatchConfidence.ts';
+import { OtherSourceMatch } from '../screens/otherSources/OtherSourceMatch.ts';
+import { VodItem } from '../vod/answers/VodItem.ts';
 import { VodEpisode } from '../screens/detail/VodEpisode.ts';
 import { VodPlayLine } from '../screens/detail/VodPlayLine.ts';
 import type { PlayerController, PlayerOptions, PlayerValue } from './player/PlayerController.ts';
@@ -123,6 +128,7 @@ function openPlayer(args: Partial<VodPlayerRouteArguments>, timings: VodPlayerPa
       release: async () => (harness.wake.push('release'), true),
     },
     showSnackBar: (text) => harness.snackBars.push(text),
+    showOtherSourcesSheet: async () => null,
     popScreen: () => harness.pops++,
     afterFrame: (callback) => setTimeout(callback, 0),
     watchLifecycle: (listener) => {
@@ -473,5 +479,65 @@ describe('VodPlayerPageState episode advance', () => {
     harness.state.playEpisode(1);
     await until(() => bed.vodState.history.length === 2);
     expect(bed.vodState.history.map((entry) => [entry.episodeIndex, entry.positionMs])).toEqual([[1, 0], [0, 9000]]);
+  });
+});
+
+describe('VodPlayerPageState other sources', () => {
+  const copies = { here: null as unknown as VodSource, north: null as unknown as VodSource };
+  let closeCopies: () => Promise<void>;
+
+  beforeAll(async () => {
+    const site = await startTitleCopySite({
+      here: [{ vodId: 42, name: '长河落日', year: '2020', episodes: 3, playUrl: deadUrl }],
+      north: [{ vodId: 11, name: '长河落日', year: '2020', episodes: 4, playUrl: media.vodUrl }],
+    });
+    closeCopies = site.close;
+    copies.here = new VodSource({ id: 'player-here', name: '失联站', apiUrl: site.apiUrl('here') });
+    copies.north = new VodSource({ id: 'player-north', name: '北站', apiUrl: site.apiUrl('north') });
+  });
+  afterAll(() => closeCopies());
+  afterEach(() => {
+    bed.vodState.sources = [];
+    bed.vodState.preferredSources = [];
+  });
+
+  it('offers a sure copy after a failure and plays it from the banner, the history under its source with the opened cover', async () => {
+    bed.vodState.sources = [copies.here, copies.north];
+    const harness = openPlayer({ sourceId: copies.here.id, year: '2020', lines: lines([deadUrl, deadUrl, deadUrl]), episodeIndex: 2 });
+    await until(() => harness.state.banner.banner !== null);
+    expect([harness.state.otherSearchDone, harness.state.otherMatches.map((match) => match.sourceId)]).toEqual([true, [copies.north.id]]);
+    const banner = harness.state.banner.banner!;
+    expect(banner.text).toBe('当前线路不可用，已找到 1 个其他源');
+
+    harness.state.banner.press(banner.actions[0]);
+    await until(() => harness.players.length === 1 && harness.snackBars.length > 0);
+    expect(harness.players[0].sources[0].url).toContain(encodeURIComponent(`${media.vodUrl}?ep=3`));
+    expect([harness.state.sourceId, harness.state.vodId, harness.state.episodeIndex, harness.state.failureText]).toEqual([copies.north.id, 11, 2, null]);
+    expect(harness.snackBars).toEqual(['已切换到 北站 · 第3集（该源共 4 集）']);
+    expect(bed.vodState.preferredSources[0]).toBe(copies.north.id);
+    expect(bed.vodState.history[0]).toMatchObject({ vodId: 11, vodName: '长河落日', sourceId: copies.north.id, sourceName: '北站', episodeIndex: 2, vodPic: 'http://127.0.0.1/c.jpg' });
+    expect(harness.state.otherSearchDone).toBe(false);
+  });
+
+  it('keeps the entry of the title left at its watched position and enters the copy from its own start', async () => {
+    bed.vodState.sources = [copies.here, copies.north];
+    const harness = openPlayer({ sourceId: copies.here.id, year: '2020', lines: lines([media.vodUrl]) });
+    await until(() => harness.players.length === 1);
+    harness.players[0].progress(0);
+    harness.players[0].progress(9000);
+    const listed = new OtherSourceMatch(new VodItem({ vodId: 11, vodName: '长河落日', vodYear: '2020' }), copies.north.id, copies.north.name, MatchConfidence.high, null, 10);
+    await harness.state.switchToCandidate(listed);
+    expect(bed.vodState.history.map((entry) => [entry.vodId, entry.sourceId, entry.positionMs])).toEqual([
+      [11, copies.north.id, 0],
+      [42, copies.here.id, 9000],
+    ]);
+  });
+
+  it('takes the banner away with the next toast', () => {
+    const { state } = openPlayer({});
+    state.offerOtherSources(2);
+    expect(state.banner.banner?.text).toBe('当前线路不可用，已找到 2 个其他源');
+    state.showToast('已是第一集');
+    expect(state.banner.banner).toBeNull();
   });
 });

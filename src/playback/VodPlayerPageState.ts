@@ -7,10 +7,13 @@ import type { VodPlayerRouteArguments } from '../screens/detail/vodPlayerRoute.t
 import type { VodEpisode } from '../screens/detail/VodEpisode.ts';
 import type { VodPlayLine } from '../screens/detail/VodPlayLine.ts';
 import type { OtherSourceMatch } from '../screens/otherSources/OtherSourceMatch.ts';
+import type { OtherSourcesSheetProps } from '../screens/otherSources/OtherSourcesSheetState.ts';
 import { searchContentFilter } from '../screens/search/searchContentFilter.ts';
+import { TopBannerMessenger } from '../ui/views/TopBannerMessenger.ts';
 import { orderByUrlHealth } from '../vod/health/orderByUrlHealth.ts';
 import { RateGate } from '../vod/RateGate.ts';
 import type { SourceCapabilityProfile } from '../vod/SourceCapabilityProfile.ts';
+import { PlayerOtherSources, type OtherSourceCopy } from './otherSources/PlayerOtherSources.ts';
 import { buildVodDataSource } from './player/buildVodDataSource.ts';
 import type { PlayerController, PlayerFactory } from './player/PlayerController.ts';
 import type { PlayerDataSource } from './player/PlayerDataSource.ts';
@@ -50,6 +53,8 @@ export interface VodPlayerPageDeps {
   proxyUrlFor: (url: string) => string;
   wakeLock: PlayerWakeLock;
   showSnackBar: (text: string, durationMs: number) => void;
+  /** Shows the other-sources sheet; completes with the chosen copy, or null when it was closed without one. */
+  showOtherSourcesSheet: (props: OtherSourcesSheetProps) => Promise<OtherSourceMatch | null>;
   /** Leaves the player screen. */
   popScreen: () => void;
   afterFrame: (callback: () => void) => void;
@@ -58,8 +63,8 @@ export interface VodPlayerPageDeps {
   /** The host whose relay carries the resolution's requests; the app's own by default. */
   host?: HostConnection;
   nowMs?: () => number;
-  /** Tests shorten the watches and the resolution's time limit. */
-  timings?: { stallMs?: number; pollMs?: number; resolveBudgetMs?: number };
+  /** Tests shorten the watches, the resolution's time limit and each source's time in the other-sources search. */
+  timings?: { stallMs?: number; pollMs?: number; resolveBudgetMs?: number; otherSourceMs?: number };
 }
 
 /**
@@ -103,11 +108,9 @@ export class VodPlayerPageState extends AppStateNotifier {
   lastPolledPositionMs = 0;
   lastPolledDurationMs = -1;
   readonly reprofileGate = new RateGate();
-  /** Copies of the title on other sources, best first. */
-  otherMatches: readonly OtherSourceMatch[] = [];
-  otherSearchRunning = false;
-  /** The search for other copies has run for the current source. */
-  otherSearchDone = false;
+  /** The screen's banner: the offer of another source. */
+  readonly banner = new TopBannerMessenger();
+  private readonly otherSources: PlayerOtherSources;
 
   private attached = false;
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
@@ -128,6 +131,21 @@ export class VodPlayerPageState extends AppStateNotifier {
     this.lineIndex = args.lineIndex;
     this.episodeIndex = args.episodeIndex;
     this.nowMs = deps.nowMs ?? Date.now;
+    this.otherSources = new PlayerOtherSources({
+      vodState: deps.vodState,
+      opened: args,
+      banner: this.banner,
+      showSheet: deps.showOtherSourcesSheet,
+      host: deps.host,
+      isAttached: () => this.attached,
+      playing: () => ({ sourceId: this.sourceId, episodeIndex: this.episodeIndex }),
+      adoptCopy: (copy) => this.adoptCopy(copy),
+      restart: () => this.restart(),
+      currentEpisodeName: () => this.currentEpisode?.name ?? '',
+      showToast: (text) => this.showToast(text),
+      onChange: () => this.notifyListeners(),
+      searchTimeLimitMs: deps.timings?.otherSourceMs,
+    });
   }
 
   get currentEpisode(): VodEpisode | null {
@@ -490,8 +508,11 @@ export class VodPlayerPageState extends AppStateNotifier {
     if (address !== '') void this.deps.vodState.recordPlayFailure(address).catch(() => undefined);
   }
 
+  /** A short message; it takes the place of the banner, which would otherwise offer something stale. */
   showToast(text: string): void {
-    if (this.attached) this.deps.showSnackBar(text, PLAYER_SNACK_BAR_MS);
+    if (!this.attached) return;
+    this.banner.hide();
+    this.deps.showSnackBar(text, PLAYER_SNACK_BAR_MS);
   }
 
   releasePlayer(): void {
@@ -626,11 +647,56 @@ export class VodPlayerPageState extends AppStateNotifier {
 
   // ---- Other sources ----
 
-  /** The background search for the same title on other sources comes with the other-sources offer. */
-  searchOtherSources(): void {}
+  /** Copies of the title on other sources, best first. */
+  get otherMatches(): readonly OtherSourceMatch[] {
+    return this.otherSources.matches;
+  }
 
-  /** The sheet of other sources to pick from comes with the other-sources offer. */
-  async pickOtherSource(): Promise<void> {}
+  get otherSearchRunning(): boolean {
+    return this.otherSources.running;
+  }
+
+  /** The search for other copies has run for the current source. */
+  get otherSearchDone(): boolean {
+    return this.otherSources.done;
+  }
+
+  /** Looks for the title on the other sources in the background, once per source played. */
+  searchOtherSources(): void {
+    this.otherSources.search();
+  }
+
+  /** The banner that offers to switch to the best of `count` sure copies. */
+  offerOtherSources(count: number): void {
+    this.otherSources.offer(count);
+  }
+
+  /** The sheet of other sources; the copy picked there plays. */
+  pickOtherSource(): Promise<void> {
+    return this.otherSources.pick();
+  }
+
+  switchToCandidate(match: OtherSourceMatch): Promise<void> {
+    return this.otherSources.switchTo(match);
+  }
+
+  /**
+   * Plays the copy from here on. The episode being left keeps its history entry; what this page
+   * reached belongs to that title, not to the copy.
+   */
+  private adoptCopy(copy: OtherSourceCopy): void {
+    this.saveLeftEpisode();
+    this.reachedPosition = null;
+    this.sourceId = copy.sourceId;
+    this.vodId = copy.vodId;
+    this.title = copy.title;
+    this.lines = copy.lines;
+    this.lineIndex = 0;
+    this.episodeIndex = copy.episodeIndex;
+    this.resolveError = null;
+    this.playError = null;
+    this.notifyListeners();
+  }
 }
 
 /** What the failure view or the snack bar says about a result, or null when it can be played. */
