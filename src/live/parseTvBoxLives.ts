@@ -1,5 +1,6 @@
 import { asJsonObject, ownField } from '../core/records/jsonFields.ts';
 import { isHttpUrl } from './isHttpUrl.ts';
+import { trimWhiteSpace } from './keys/trimWhiteSpace.ts';
 import { stripJsonComments } from './stripJsonComments.ts';
 import { TvBoxLiveEntry } from './TvBoxLiveEntry.ts';
 
@@ -8,7 +9,7 @@ import { TvBoxLiveEntry } from './TvBoxLiveEntry.ts';
  * address once, in order. Text that is not such JSON gives no entries.
  */
 export function parseTvBoxLives(text: string): TvBoxLiveEntry[] {
-  if (text.trim() === '') return [];
+  if (trimWhiteSpace(text) === '') return [];
   let decoded: unknown;
   try {
     decoded = JSON.parse(stripJsonComments(text));
@@ -33,5 +34,5 @@ export function parseTvBoxLives(text: string): TvBoxLiveEntry[] {
 
 function textField(item: Readonly<Record<string, unknown>>, key: string): string {
   const value = ownField(item, key);
-  return typeof value === 'string' ? value.trim() : '';
+  return typeof value === 'string' ? trimWhiteSpace(value) : '';
 }

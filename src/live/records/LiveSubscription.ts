@@ -1,6 +1,7 @@
 import { asJsonObject, ownField } from '../../core/records/jsonFields.ts';
 import { namedFieldsText } from '../../core/records/recordText.ts';
 import { sameFields } from '../../core/records/sameFields.ts';
+import { trimWhiteSpace } from '../keys/trimWhiteSpace.ts';
 import { readListOrder } from './readListOrder.ts';
 
 /** The fields of a subscription; priority and the switch default as for a new one. */
@@ -28,7 +29,10 @@ export class LiveSubscription {
     this.enabled = fields.enabled ?? true;
   }
 
-  /** The stored subscription, or null when it lacks an id or an address; a blank name falls back to the address. */
+  /**
+   * The stored subscription, or null when it lacks an id or an address; a blank name falls back to
+   * the address. A usable name is kept as the user typed it, blanks included.
+   */
   static fromJson(value: unknown): LiveSubscription | null {
     const object = asJsonObject(value);
     if (!object) return null;
@@ -38,7 +42,7 @@ export class LiveSubscription {
     const name = ownField(object, 'name');
     return new LiveSubscription({
       id,
-      name: typeof name === 'string' && name.trim() !== '' ? name : url,
+      name: typeof name === 'string' && trimWhiteSpace(name) !== '' ? name : url,
       url,
       ...readListOrder(object),
     });

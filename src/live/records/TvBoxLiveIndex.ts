@@ -1,6 +1,7 @@
 import { asJsonObject, ownField } from '../../core/records/jsonFields.ts';
 import { namedFieldsText } from '../../core/records/recordText.ts';
 import { sameFields } from '../../core/records/sameFields.ts';
+import { trimWhiteSpace } from '../keys/trimWhiteSpace.ts';
 import { readListOrder } from './readListOrder.ts';
 
 /** The fields of a TVBox index; priority and the switch default as for a new one. */
@@ -39,7 +40,7 @@ export class TvBoxLiveIndex {
     const name = ownField(object, 'name');
     return new TvBoxLiveIndex({
       id,
-      name: typeof name === 'string' && name.trim() !== '' ? name.trim() : urls[0],
+      name: readName(name) ?? urls[0],
       urls,
       ...readListOrder(object),
     });
@@ -73,6 +74,12 @@ function readUrls(value: unknown): string[] {
   const texts = Array.isArray(value) ? value : [value];
   return texts
     .filter((url): url is string => typeof url === 'string')
-    .map((url) => url.trim())
+    .map(trimWhiteSpace)
     .filter((url) => url !== '');
+}
+
+/** The name trimmed, or null when nothing is left of it. */
+function readName(value: unknown): string | null {
+  const name = typeof value === 'string' ? trimWhiteSpace(value) : '';
+  return name === '' ? null : name;
 }
