@@ -136,7 +136,10 @@ function streamLimited(body: Readable, limit: number, overflow: RelayRequest['ov
       }, reject);
     });
     body.on('end', () => resolve(behind ? behind.then(() => false) : false));
-    body.on('close', () => reject(Object.assign(new Error('body closed before its end'), { code: 'ERR_STREAM_PREMATURE_CLOSE' })));
+    body.on('close', () => {
+      // Every body closes, also after its end; only one cut short needs an error, which costs a stack.
+      if (!body.readableEnded) reject(Object.assign(new Error('body closed before its end'), { code: 'ERR_STREAM_PREMATURE_CLOSE' }));
+    });
   });
 }
 
