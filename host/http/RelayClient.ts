@@ -115,6 +115,10 @@ function streamLimited(body: Readable, limit: number, overflow: RelayRequest['ov
       body.destroy();
       return reject(new TooLargeError(`body of ${declared} bytes is over the limit of ${limit}`));
     }
+    const fail = (error: unknown) => {
+      body.destroy();
+      reject(error);
+    };
     let total = 0;
     /** The sink's wait while the page is behind; the upstream is paused meanwhile. */
     let behind: Promise<void> | null = null;
@@ -124,18 +128,24 @@ function streamLimited(body: Readable, limit: number, overflow: RelayRequest['ov
         // Stop reading at once: the rest of a large answer is never fetched.
         body.destroy();
         if (overflow !== 'truncate') return reject(new TooLargeError(`body is over the limit of ${limit} bytes`));
-        return resolve(Promise.resolve(sink(chunk.subarray(0, limit - total))).then(() => true));
+        return resolve(Promise.resolve(chunk.subarray(0, limit - total)).then(sink).then(() => true));
       }
       total += chunk.length;
-      const wait = sink(chunk);
+      let wait: void | Promise<void>;
+      try {
+        wait = sink(chunk);
+      } catch (error) {
+        return fail(error);
+      }
       if (!wait) return;
       body.pause();
       behind = wait.then(() => {
         behind = null;
         body.resume();
-      }, reject);
+      }, fail);
     });
-    body.on('end', () => resolve(behind ? behind.then(() => false) : false));
+    // The end waits for the sink to take the last piece; a sink that failed has settled it already.
+    body.on('end', () => (behind ? void behind.then(() => resolve(false)) : resolve(false)));
     body.on('close', () => {
       // Every body closes, also after its end; only one cut short needs an error, which costs a stack.
       if (!body.readableEnded) reject(Object.assign(new Error('body closed before its end'), { code: 'ERR_STREAM_PREMATURE_CLOSE' }));
