@@ -31,25 +31,22 @@ export function median(times: number[]): number {
 }
 
 /**
- * Medians of two actions measured in turns, so that a machine getting busier or quieter part-way
- * weighs on both alike.
+ * Medians of actions measured in turns, so that a machine getting busier or quieter part-way
+ * weighs on all of them alike. The medians come in the order of the actions.
  */
-export async function interleavedMediansMs(
+export async function interleavedMediansMs<Actions extends (() => Promise<unknown>)[]>(
   runs: number,
   warmup: number,
-  first: () => Promise<unknown>,
-  second: () => Promise<unknown>,
-): Promise<[number, number]> {
-  const firstTimes: number[] = [];
-  const secondTimes: number[] = [];
+  ...actions: Actions
+): Promise<{ [Index in keyof Actions]: number }> {
+  const times = actions.map((): number[] => []);
   for (let i = 0; i < warmup + runs; i++) {
-    const firstMs = await timed(first);
-    const secondMs = await timed(second);
-    if (i < warmup) continue;
-    firstTimes.push(firstMs);
-    secondTimes.push(secondMs);
+    for (const [index, action] of actions.entries()) {
+      const ms = await timed(action);
+      if (i >= warmup) times[index].push(ms);
+    }
   }
-  return [median(firstTimes), median(secondTimes)];
+  return times.map(median) as { [Index in keyof Actions]: number };
 }
 
 async function timed(action: () => Promise<unknown>): Promise<number> {

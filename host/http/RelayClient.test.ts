@@ -6,6 +6,8 @@ import { CLOUD_OWNER_HEADER } from '../../protocol/hostProtocol.ts';
 import { HttpClient } from '../../src/core/net/HttpClient.ts';
 import { HttpTransportError } from '../../src/core/net/HttpTransportError.ts';
 import { startTestHost, type TestHost } from '../../testing/startTestHost.ts';
+import { SystemConnectionFactory } from './ConnectionFactory.ts';
+import { RelayClient } from './RelayClient.ts';
 
 const HOST_CAP = 4096;
 
@@ -90,5 +92,25 @@ describe('relay redirects', () => {
     expect([same.method, same.body]).toEqual(['POST', 'b']);
     const seeOther = JSON.parse((await http.request(redirect(303, `${elsewhere.baseUrl}/echo`), { method: 'POST', body: 'b', headers: credentials })).text()) as EchoAnswer;
     expect([seeOther.method, seeOther.body, ...seenCredentials(seeOther)]).toEqual(['GET', '', undefined, undefined, undefined, 'kept']);
+  });
+});
+
+describe('relay body sink', () => {
+  it('turns a sink that fails into a failure record, whether it throws or rejects', async () => {
+    const client = new RelayClient({ purpose: 'test', connectTimeoutMs: 2000, sendTimeoutMs: 2000, receiveTimeoutMs: 2000 }, new SystemConnectionFactory(), HOST_CAP);
+    const request = { clientId: 'direct', method: 'GET', url: `${echo.baseUrl}/bytes/${HOST_CAP}`, headers: [], bodyBase64: null };
+    const sinks = [
+      () => {
+        throw new Error('page gone');
+      },
+      () => Promise.reject(new Error('page gone')),
+    ];
+    try {
+      for (const sink of sinks) {
+        expect(await client.send(request, new AbortController().signal, sink)).toEqual({ ok: false, failure: { kind: 'other', message: 'page gone' } });
+      }
+    } finally {
+      await client.close();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import type { Readable } from 'node:stream';
 import { Agent } from 'undici';
 import type { RelayClientOptions, RelayRequest, RelayResponseMeta } from '../../protocol/hostProtocol.ts';
 import { classifyTransportFailure } from './classifyTransportFailure.ts';
@@ -100,32 +101,56 @@ function redirectedRequest(status: number, method: string, body: Buffer | null):
   return { method, body };
 }
 
-/** Streams the body to the sink within the byte limit; answers whether it was cut. */
-async function streamLimited(
-  body: AsyncIterable<Buffer> & { destroy(): unknown },
-  limit: number,
-  overflow: RelayRequest['overflow'],
-  headers: [string, string][],
-  sink: BodySink,
-): Promise<boolean> {
-  const declared = Number(headers.find(([name]) => name === 'content-length')?.[1]);
-  if (overflow !== 'truncate' && Number.isFinite(declared) && declared > limit) {
-    body.destroy();
-    throw new TooLargeError(`body of ${declared} bytes is over the limit of ${limit}`);
-  }
-  let total = 0;
-  for await (const chunk of body) {
-    if (total + chunk.length > limit) {
-      // Stop reading at once: the rest of a large answer is never fetched.
+/**
+ * Streams the body to the sink within the byte limit; answers whether it was cut. The pieces come
+ * as events rather than through an async iterator: a 1 MiB body arrives in some twenty pieces, and
+ * each would otherwise cost a round of promises even while the sink takes it at once.
+ */
+function streamLimited(body: Readable, limit: number, overflow: RelayRequest['overflow'], headers: [string, string][], sink: BodySink): Promise<boolean> {
+  return new Promise<boolean>((resolve, reject) => {
+    // Also takes the error that dropping the rest of a body raises, once the outcome is settled.
+    body.on('error', reject);
+    const declared = Number(headers.find(([name]) => name === 'content-length')?.[1]);
+    if (overflow !== 'truncate' && Number.isFinite(declared) && declared > limit) {
       body.destroy();
-      if (overflow !== 'truncate') throw new TooLargeError(`body is over the limit of ${limit} bytes`);
-      await sink(chunk.subarray(0, limit - total));
-      return true;
+      return reject(new TooLargeError(`body of ${declared} bytes is over the limit of ${limit}`));
     }
-    total += chunk.length;
-    await sink(chunk);
-  }
-  return false;
+    const fail = (error: unknown) => {
+      body.destroy();
+      reject(error);
+    };
+    let total = 0;
+    /** The sink's wait while the page is behind; the upstream is paused meanwhile. */
+    let behind: Promise<void> | null = null;
+    body.on('data', (chunk: Buffer) => {
+      if (body.destroyed) return;
+      if (total + chunk.length > limit) {
+        // Stop reading at once: the rest of a large answer is never fetched.
+        body.destroy();
+        if (overflow !== 'truncate') return reject(new TooLargeError(`body is over the limit of ${limit} bytes`));
+        return resolve(Promise.resolve(chunk.subarray(0, limit - total)).then(sink).then(() => true));
+      }
+      total += chunk.length;
+      let wait: void | Promise<void>;
+      try {
+        wait = sink(chunk);
+      } catch (error) {
+        return fail(error);
+      }
+      if (!wait) return;
+      body.pause();
+      behind = wait.then(() => {
+        behind = null;
+        body.resume();
+      }, fail);
+    });
+    // The end waits for the sink to take the last piece; a sink that failed has settled it already.
+    body.on('end', () => (behind ? void behind.then(() => resolve(false)) : resolve(false)));
+    body.on('close', () => {
+      // Every body closes, also after its end; only one cut short needs an error, which costs a stack.
+      if (!body.readableEnded) reject(Object.assign(new Error('body closed before its end'), { code: 'ERR_STREAM_PREMATURE_CLOSE' }));
+    });
+  });
 }
 
 function headerPairs(headers: Record<string, string | string[] | undefined>): [string, string][] {

@@ -33,16 +33,23 @@ export class RelayAnswerWriter {
   /** Ends the answer with the closing record. */
   end(trailer: Uint8Array): void {
     if (!this.streaming) this.response.writeHead(200, { ...ANSWER_HEADERS, 'Content-Length': this.heldBytes + trailer.length });
-    this.writeHeld();
+    // Left corked, so that the held pieces and the closing record go out in the one write end() makes.
+    this.response.cork();
+    this.writeHeldPieces();
     this.response.end(trailer);
   }
 
   /** Sends the held pieces in one go, without copying them into one buffer first. */
   private writeHeld(): boolean {
-    let room = true;
     this.response.cork();
-    for (const chunk of this.held) room = this.response.write(chunk);
+    const room = this.writeHeldPieces();
     this.response.uncork();
+    return room;
+  }
+
+  private writeHeldPieces(): boolean {
+    let room = true;
+    for (const chunk of this.held) room = this.response.write(chunk);
     this.held = [];
     return room;
   }

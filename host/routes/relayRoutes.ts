@@ -26,9 +26,12 @@ export function relayRoutes(relay: RelayClientRegistry): ApiRoutes {
       const relayRequest = await readJsonBody<RelayRequest>(request);
       const client = relay.get(relayRequest.clientId);
       if (!client) return sendText(response, 404, 'no such client');
-      // The page dropping its request (a cancelled load) cancels the upstream request too.
+      // The page dropping its request (a cancelled load) cancels the upstream request too. An answer
+      // sent in full closes as well; aborting then would only cost an error object per request.
       const abort = new AbortController();
-      response.on('close', () => abort.abort());
+      response.on('close', () => {
+        if (!response.writableFinished) abort.abort();
+      });
       const answer = new RelayAnswerWriter(response);
       const meta = await client.send(relayRequest, abort.signal, (chunk) => answer.write(chunk));
       answer.end(encodeRelayTrailer(meta));

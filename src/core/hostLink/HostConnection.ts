@@ -45,6 +45,9 @@ export class HostConnection {
     const response = await fetch(new URL(route, this.baseUrl), {
       ...init,
       headers: { ...init.headers, [HOST_TOKEN_HEADER]: this.token },
+      // The host never redirects its calls, so a redirect is a fault, not an address to follow. It
+      // also spares each call the copy of its request that a fetch able to redirect keeps.
+      redirect: 'error',
     });
     if (!response.ok) {
       throw new HostCallError(`host answered ${response.status} for ${route}`, response.status);
