@@ -19,7 +19,9 @@ function largePlaylist(): string {
     else lines.push(`#EXTINF:-1 tvg-id="ch${i}" tvg-name="频道${i}" ${logo} group-title="${group}",频道 ${i} 高清`);
     lines.push(`http://live.example.test/${i % 64}/ch${i}/index.m3u8?auth=${(i * 7919) % 100_000}`);
   }
-  return `${lines.join('\r\n')}\r\n`;
+  // Decoded from bytes, as the app reads a fetched list: a joined text would be a rope that every
+  // character read has to look through.
+  return new TextDecoder().decode(new TextEncoder().encode(`${lines.join('\r\n')}\r\n`));
 }
 
 /**

@@ -38,8 +38,6 @@ function afterDuration(text: string, from: number, to: number): number {
 export class ExtinfReader {
   /** The start and end of each part of the last line read, -1 for an attribute it does not give. */
   private readonly spans = new Int32Array(2 + ENTRY_ATTRIBUTES.length * 2);
-  /** The last text given for each part, handed out again while lines repeat it. */
-  private readonly lastTexts: string[] = ['', '', '', ''];
   private readonly colons: ForwardSearch;
   private readonly commas: ForwardSearch;
   private readonly quotes: QuoteSearches;
@@ -71,17 +69,19 @@ export class ExtinfReader {
     return true;
   }
 
-  /**
-   * The text of a part of the last line read; undefined for an attribute it does not give. Groups
-   * and logos repeat from line to line: a repeat is handed out as the text already made, so that a
-   * long list keeps one copy of each rather than one per channel.
-   */
+  /** Where a part of the last line read starts; -1 for an attribute it does not give. */
+  start(part: ExtinfPart): number {
+    return this.spans[2 * part];
+  }
+
+  /** Where a part of the last line read ends. */
+  end(part: ExtinfPart): number {
+    return this.spans[2 * part + 1];
+  }
+
+  /** The text of a part of the last line read; undefined for an attribute it does not give. */
   part(part: ExtinfPart): string | undefined {
     const start = this.spans[2 * part];
-    if (start < 0) return undefined;
-    const end = this.spans[2 * part + 1];
-    const last = this.lastTexts[part];
-    if (last.length === end - start && this.text.startsWith(last, start)) return last;
-    return (this.lastTexts[part] = this.text.slice(start, end));
+    return start < 0 ? undefined : this.text.slice(start, this.spans[2 * part + 1]);
   }
 }
