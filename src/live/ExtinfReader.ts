@@ -9,6 +9,10 @@ const ENTRY_ATTRIBUTES = ['tvg-name', 'tvg-logo', 'group-title'] as const;
 export const ExtinfPart = { title: 0, tvgName: 1, tvgLogo: 2, groupTitle: 3 } as const;
 export type ExtinfPart = (typeof ExtinfPart)[keyof typeof ExtinfPart];
 
+/** The length of "#EXTINF". */
+const TAG_LENGTH = 7;
+const COLON = 0x3a;
+
 const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
 
 function skipWhiteSpace(text: string, at: number, to: number): number {
@@ -55,7 +59,8 @@ export class ExtinfReader {
    */
   read(from: number, to: number): boolean {
     const { text, spans } = this;
-    const colon = this.colons.within(from, to);
+    // Nearly every line has its colon right after the tag, and a look there spares a search.
+    const colon = from + TAG_LENGTH < to && text.charCodeAt(from + TAG_LENGTH) === COLON ? from + TAG_LENGTH : this.colons.within(from, to);
     if (colon < 0 || skipWhiteSpace(text, colon + 1, to) === to) return false;
     const comma = this.commas.within(colon + 1, to);
     const attributesEnd = comma < 0 ? to : comma;

@@ -1,8 +1,8 @@
 import { FNV_OFFSET_BASIS, hashCodeUnits } from './hashCodeUnits.ts';
 
 const SLOTS = 16384;
-/** How many of a span's first and last characters its slot is chosen by. */
-const SAMPLED_ENDS = 8;
+/** How many of a span's last characters choose its slot, beside its length. */
+const SAMPLED_TAIL = 8;
 
 /**
  * What a reader makes of the spans of one text that repeat from line to line, such as a list's
@@ -33,13 +33,11 @@ export class RepeatedSpanCache<T> {
 }
 
 /**
- * A slot chosen by the span's length and its ends, where groups and addresses differ: hashing
- * the whole span would cost as much again as the comparison that confirms it.
+ * A slot chosen by the span's length and its last characters, where groups and addresses differ:
+ * hashing the whole span would cost as much again as the comparison that confirms it.
  */
 function slotOf(text: string, start: number, end: number): number {
-  if (end - start <= 2 * SAMPLED_ENDS) return hashCodeUnits(text, start, end) & (SLOTS - 1);
-  const head = hashCodeUnits(text, start, start + SAMPLED_ENDS, FNV_OFFSET_BASIS ^ (end - start));
-  return hashCodeUnits(text, end - SAMPLED_ENDS, end, head) & (SLOTS - 1);
+  return hashCodeUnits(text, Math.max(start, end - SAMPLED_TAIL), end, FNV_OFFSET_BASIS ^ (end - start)) & (SLOTS - 1);
 }
 
 /**
