@@ -9,6 +9,10 @@ const ENTRY_ATTRIBUTES = ['tvg-name', 'tvg-logo', 'group-title'] as const;
 export const ExtinfPart = { title: 0, tvgName: 1, tvgLogo: 2, groupTitle: 3 } as const;
 export type ExtinfPart = (typeof ExtinfPart)[keyof typeof ExtinfPart];
 
+/** The length of "#EXTINF". */
+const TAG_LENGTH = 7;
+const COLON = 0x3a;
+
 const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
 
 function skipWhiteSpace(text: string, at: number, to: number): number {
@@ -38,8 +42,6 @@ function afterDuration(text: string, from: number, to: number): number {
 export class ExtinfReader {
   /** The start and end of each part of the last line read, -1 for an attribute it does not give. */
   private readonly spans = new Int32Array(2 + ENTRY_ATTRIBUTES.length * 2);
-  /** The last text given for each part, handed out again while lines repeat it. */
-  private readonly lastTexts: string[] = ['', '', '', ''];
   private readonly colons: ForwardSearch;
   private readonly commas: ForwardSearch;
   private readonly quotes: QuoteSearches;
@@ -57,7 +59,8 @@ export class ExtinfReader {
    */
   read(from: number, to: number): boolean {
     const { text, spans } = this;
-    const colon = this.colons.within(from, to);
+    // Nearly every line has its colon right after the tag, and a look there spares a search.
+    const colon = from + TAG_LENGTH < to && text.charCodeAt(from + TAG_LENGTH) === COLON ? from + TAG_LENGTH : this.colons.within(from, to);
     if (colon < 0 || skipWhiteSpace(text, colon + 1, to) === to) return false;
     const comma = this.commas.within(colon + 1, to);
     const attributesEnd = comma < 0 ? to : comma;
@@ -71,17 +74,19 @@ export class ExtinfReader {
     return true;
   }
 
-  /**
-   * The text of a part of the last line read; undefined for an attribute it does not give. Groups
-   * and logos repeat from line to line: a repeat is handed out as the text already made, so that a
-   * long list keeps one copy of each rather than one per channel.
-   */
+  /** Where a part of the last line read starts; -1 for an attribute it does not give. */
+  start(part: ExtinfPart): number {
+    return this.spans[2 * part];
+  }
+
+  /** Where a part of the last line read ends. */
+  end(part: ExtinfPart): number {
+    return this.spans[2 * part + 1];
+  }
+
+  /** The text of a part of the last line read; undefined for an attribute it does not give. */
   part(part: ExtinfPart): string | undefined {
     const start = this.spans[2 * part];
-    if (start < 0) return undefined;
-    const end = this.spans[2 * part + 1];
-    const last = this.lastTexts[part];
-    if (last.length === end - start && this.text.startsWith(last, start)) return last;
-    return (this.lastTexts[part] = this.text.slice(start, end));
+    return start < 0 ? undefined : this.text.slice(start, this.spans[2 * part + 1]);
   }
 }

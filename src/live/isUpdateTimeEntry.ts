@@ -4,9 +4,12 @@ const UPDATE_WORD = /update/i;
 const SEPARATORS = /[\s:：\-/._]/g;
 const SIX_DIGITS_OR_MORE = /^\d{6,}$/;
 
+/** The separators a date or a time is written with: ":", "：", "-", "/", "." and "_". */
+const isSeparator = (code: number) => code === 0x3a || code === 0xff1a || code === 0x2d || code === 0x2f || code === 0x2e || code === 0x5f;
+
 /** A character a date or a time may begin with: a digit, a separator or a blank. */
 function mayStartTimestamp(code: number): boolean {
-  return (code >= 0x30 && code <= 0x39) || ':：-/._'.includes(String.fromCharCode(code)) || isWhiteSpace(code);
+  return (code >= 0x30 && code <= 0x39) || isSeparator(code) || isWhiteSpace(code);
 }
 
 /**

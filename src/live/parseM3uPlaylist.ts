@@ -8,10 +8,13 @@ import { LineCursor } from './LineCursor.ts';
 import { M3uEntry } from './M3uEntry.ts';
 import { normalizeLogoUrl } from './normalizeLogoUrl.ts';
 import { percentEncodeUrl } from './percentEncodeUrl.ts';
+import { RepeatedSpanCache } from './RepeatedSpanCache.ts';
 
 const HASH = 0x23;
 /** White space inside a name other than single spaces, which the name's form turns into one space. */
 const UNEVEN_SPACE = /[^\S ]| {2}/;
+/** About how long an entry's lines are, to size the table of seen entries before reading. */
+const CHARACTERS_PER_ENTRY = 256;
 
 /**
  * The channel entries of an M3U playlist, each name and address once, in order. Lines that only
@@ -20,9 +23,9 @@ const UNEVEN_SPACE = /[^\S ]| {2}/;
  * the parts an entry keeps are copied out of the text.
  */
 export function parseM3uPlaylist(text: string): M3uEntry[] {
-  const entries: M3uEntry[] = [];
-  const seen = new ChannelLineSet();
+  const seen = new ChannelLineSet(text.length / CHARACTERS_PER_ENTRY);
   const extinf = new ExtinfReader(text);
+  const spanTexts: SpanTexts = { groups: new RepeatedSpanCache(text, (group) => group.trim()), logos: new RepeatedSpanCache(text, normalizeLogoUrl) };
   let pending = false;
   let currentGroup = '';
   try {
@@ -46,21 +49,33 @@ export function parseM3uPlaylist(text: string): M3uEntry[] {
         continue;
       }
       if (!pending) continue;
-      if (hasHttpSchemeAt(text, start)) addEntry(entries, seen, extinf, percentEncodeUrl(text.slice(start, end)), currentGroup);
+      if (hasHttpSchemeAt(text, start)) addEntry(seen, extinf, spanTexts, percentEncodeUrl(text.slice(start, end)), currentGroup);
       currentGroup = '';
       pending = false;
     }
   } catch {
     // Keep the entries read so far.
   }
-  return entries;
+  return seen.entries;
+}
+
+/** The groups and logos of a list, which repeat from channel to channel. */
+interface SpanTexts {
+  readonly groups: RepeatedSpanCache<string>;
+  readonly logos: RepeatedSpanCache<string | null>;
+}
+
+/** What `cache` makes of an attribute of the last "#EXTINF" line; undefined when the line does not give it. */
+function partText<T>(extinf: ExtinfReader, part: ExtinfPart, cache: RepeatedSpanCache<T>): T | undefined {
+  const start = extinf.start(part);
+  return start < 0 ? undefined : cache.valueOf(start, extinf.end(part));
 }
 
 /** Appends the entry an "#EXTINF" and its address make, unless it is nameless, a time stamp or seen. */
-function addEntry(entries: M3uEntry[], seen: ChannelLineSet, extinf: ExtinfReader, url: string, currentGroup: string): void {
-  const group = extinf.part(ExtinfPart.groupTitle)?.trim() || currentGroup || null;
+function addEntry(seen: ChannelLineSet, extinf: ExtinfReader, spanTexts: SpanTexts, url: string, currentGroup: string): void {
+  const group = partText(extinf, ExtinfPart.groupTitle, spanTexts.groups) || currentGroup || null;
   const title = extinf.part(ExtinfPart.title) || extinf.part(ExtinfPart.tvgName)?.trim() || '';
   const name = UNEVEN_SPACE.test(title) ? title.replace(/\s+/g, ' ').trim() : title;
   if (name === '' || isUpdateTimeEntry(group, name)) return;
-  if (seen.add(name, url)) entries.push(new M3uEntry(name, normalizeLogoUrl(extinf.part(ExtinfPart.tvgLogo)), url, group));
+  seen.add(new M3uEntry(name, partText(extinf, ExtinfPart.tvgLogo, spanTexts.logos) ?? null, url, group));
 }
