@@ -81,6 +81,8 @@ describe('live text readers', () => {
     const playlist = pairs.map(([name, url]) => `#EXTINF:-1,${name}\n${url}`).join('\n');
     const distinct = [...new Set(pairs.map((pair) => pair.join(' ')))];
     expect(parseM3uPlaylist(playlist).map((entry) => `${entry.name} ${entry.url}`)).toEqual(distinct);
+    // A caller that needs only the first entries gets them without the rest being read.
+    expect(parseM3uPlaylist(playlist, 3).map((entry) => `${entry.name} ${entry.url}`)).toEqual(distinct.slice(0, 3));
   });
 
   const RUN = 400_000;

@@ -25,7 +25,7 @@ export function parseChannelListText(text: string): ChannelListRecord[] {
 }
 
 function collectPlaylist(text: string, records: ChannelListRecord[]): void {
-  for (const entry of parseM3uPlaylist(text)) {
+  for (const entry of parseM3uPlaylist(text, CHANNEL_LIST_RECORD_CAP)) {
     if (records.length === CHANNEL_LIST_RECORD_CAP) return;
     if (entry.name !== '' && entry.url !== '') records.push({ logo: entry.logoUrl, name: entry.name, url: entry.url });
   }

@@ -20,9 +20,10 @@ const CHARACTERS_PER_ENTRY = 256;
  * The channel entries of an M3U playlist, each name and address once, in order. Lines that only
  * tell when the list was updated are left out; an unreadable rest keeps what was read so far.
  * Lists run to a hundred thousand channels, so lines are read in place, by positions, and only
- * the parts an entry keeps are copied out of the text.
+ * the parts an entry keeps are copied out of the text. Reading stops once `limit` entries are
+ * found, for callers that need only the first ones.
  */
-export function parseM3uPlaylist(text: string): M3uEntry[] {
+export function parseM3uPlaylist(text: string, limit = Number.POSITIVE_INFINITY): M3uEntry[] {
   const seen = new ChannelLineSet(text.length / CHARACTERS_PER_ENTRY);
   const extinf = new ExtinfReader(text);
   const spanTexts: SpanTexts = { groups: new RepeatedSpanCache(text, (group) => group.trim()), logos: new RepeatedSpanCache(text, normalizeLogoUrl) };
@@ -52,6 +53,7 @@ export function parseM3uPlaylist(text: string): M3uEntry[] {
       if (hasHttpSchemeAt(text, start)) addEntry(seen, extinf, spanTexts, percentEncodeUrl(text.slice(start, end)), currentGroup);
       currentGroup = '';
       pending = false;
+      if (seen.entries.length >= limit) break;
     }
   } catch {
     // Keep the entries read so far.

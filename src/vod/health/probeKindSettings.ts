@@ -35,7 +35,7 @@ function utf8Text(bytes: Uint8Array): string | null {
 
 function holdsLiveEntries(bytes: Uint8Array): boolean {
   const text = utf8Text(bytes);
-  return text !== null && (parseTvBoxLives(text).length > 0 || parseM3uPlaylist(text).length > 0);
+  return text !== null && (parseTvBoxLives(text).length > 0 || parseM3uPlaylist(text, 1).length > 0);
 }
 
 /** A collection interface answers with an object whose "code" is 1 (as a number or a text). */
