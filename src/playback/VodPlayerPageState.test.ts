@@ -7,6 +7,8 @@ import { VodHistoryEntry } from '../core/records/VodHistoryEntry.ts';
 import type { VodPlayerRouteArguments } from '../screens/detail/vodPlayerRoute.ts';
 import { VodEpisode } from '../screens/detail/VodEpisode.ts';
 import { VodPlayLine } from '../screens/detail/VodPlayLine.ts';
+import { openAppPreferences } from '../core/prefs/appPreferences.ts';
+import type { PlayerAspectLayout } from './AspectMode.ts';
 import type { PlayerController, PlayerOptions, PlayerValue } from './player/PlayerController.ts';
 import type { PlayerDataSource } from './player/PlayerDataSource.ts';
 import type { PlayerEvent, PlayerEventListener } from './player/PlayerEvent.ts';
@@ -61,7 +63,18 @@ class ScriptedPlayer implements PlayerController {
   async seekTo(positionMs: number): Promise<void> {
     this.seeks.push(positionMs);
   }
-  setSpeed(): void {}
+  setSpeed(speed: number): void {
+    this.calls.push(`speed:${speed}`);
+  }
+  setPlaybackRate(rate: number): void {
+    this.calls.push(`rate:${rate}`);
+  }
+  setPictureLayout(layout: PlayerAspectLayout): void {
+    this.calls.push(`picture:${layout.aspectRatio.toFixed(4)}:${layout.fit}`);
+  }
+  setControlsVisible(visible: boolean): void {
+    this.calls.push(`controlsVisible:${visible}`);
+  }
   isPlaying(): boolean | null {
     return this.playing;
   }
@@ -94,6 +107,9 @@ interface Harness {
   pops: number;
   lifecycle: ((state: AppLifecycleState) => void) | null;
   clock: { now: number };
+  /** Where the remote's focus is: on the surface unless a test moves it. */
+  focus: { surface: boolean; controlBar: boolean };
+  systemUi: string[];
 }
 
 const opened: VodPlayerPageState[] = [];
@@ -108,7 +124,17 @@ function lines(...urls: string[][]): VodPlayLine[] {
 }
 
 function openPlayer(args: Partial<VodPlayerRouteArguments>, timings: VodPlayerPageDeps['timings'] = {}): Harness {
-  const harness: Harness = { state: null as unknown as VodPlayerPageState, players: [], snackBars: [], wake: [], pops: 0, lifecycle: null, clock: { now: 1_000_000 } };
+  const harness: Harness = {
+    state: null as unknown as VodPlayerPageState,
+    players: [],
+    snackBars: [],
+    wake: [],
+    pops: 0,
+    lifecycle: null,
+    clock: { now: 1_000_000 },
+    focus: { surface: true, controlBar: false },
+    systemUi: [],
+  };
   harness.state = new VodPlayerPageState({
     vodState: bed.vodState,
     args: { sourceId: 'src-a', vodId: 42, title: '长河落日', cover: 'http://127.0.0.1/c.jpg', lines: lines([media.vodUrl]), lineIndex: 0, episodeIndex: 0, year: null, area: null, ...args },
@@ -129,6 +155,13 @@ function openPlayer(args: Partial<VodPlayerRouteArguments>, timings: VodPlayerPa
       harness.lifecycle = listener;
       return () => (harness.lifecycle = null);
     },
+    openPreferences: () => openAppPreferences(bed.test.connection),
+    focus: {
+      surfaceHasFocus: () => harness.focus.surface,
+      controlBarHasFocus: () => harness.focus.controlBar,
+      focusControlBar: () => undefined,
+    },
+    systemUi: { immersive: () => harness.systemUi.push('immersive'), edgeToEdge: () => harness.systemUi.push('edgeToEdge') },
     host: bed.test.connection,
     nowMs: () => harness.clock.now,
     timings: { resolveBudgetMs: 2000, ...timings },
