@@ -10,6 +10,7 @@ import { VodPlayLine } from '../screens/detail/VodPlayLine.ts';
 import { openAppPreferences } from '../core/prefs/appPreferences.ts';
 import type { TvKeyEvent } from '../ui/focus/TvKey.ts';
 import { ASPECT_MODE_PREFERENCE_KEY, AspectMode, type PlayerAspectLayout } from './AspectMode.ts';
+import { GestureAxis } from './GestureAxis.ts';
 import type { PlayerController, PlayerOptions, PlayerValue } from './player/PlayerController.ts';
 import type { PlayerDataSource } from './player/PlayerDataSource.ts';
 import type { PlayerEvent, PlayerEventListener } from './player/PlayerEvent.ts';
@@ -621,6 +622,41 @@ describe('VodPlayerPageState controls', () => {
     harness.state.setAspectMode(AspectMode.crop);
     expect(player.calls.at(-1)).toBe('picture:1.7778:cover');
     await until(() => store.getString(ASPECT_MODE_PREFERENCE_KEY) === 'crop');
+  });
+
+  it('shows the player\'s own controls on a tap for 3 s, hiding them again when the time is up', async () => {
+    const { harness, player } = await playing({}, { componentControlsMs: 40 });
+    const { state } = harness;
+    state.onTapPicture();
+    expect(player.calls.at(-1)).toBe('controlsVisible:true');
+    player.emit({ kind: 'controlsShown' });
+    expect(state.overlays.componentControlsShown).toBe(true);
+    await until(() => !state.overlays.componentControlsShown);
+    expect(player.calls.at(-1)).toBe('controlsVisible:false');
+    // Hidden by the player itself before the time is up: the flag follows at once.
+    player.emit({ kind: 'controlsShown' });
+    player.emit({ kind: 'controlsHidden' });
+    expect(state.overlays.componentControlsShown).toBe(false);
+  });
+
+  it('pauses and plays from the centre button, seeks from the bar and shows what a drag sets', async () => {
+    const { harness, player } = await playing({}, { centreButtonMs: 40 });
+    const { state } = harness;
+    await player.play();
+    player.emit({ kind: 'progress', positionMs: 1000, durationMs: 40_000 });
+    expect(state.isPlaying).toBe(true);
+    await until(() => !state.overlays.centreButtonVisible);
+    state.togglePlay();
+    expect([player.calls.at(-1), state.isPlaying, state.overlays.centreButtonVisible]).toEqual(['pause', false, true]);
+    const tick = state.progressTick.value;
+    state.seekTo(30_000);
+    expect([player.seeks.at(-1), state.positionMs, state.lastPolledPositionMs, state.progressTick.value]).toEqual([30_000, 30_000, 30_000, tick + 1]);
+    state.showGestureIndicator(GestureAxis.brightness, 0.4);
+    expect(state.overlays.gestureIndicator).toEqual({ icon: 'brightness', value: 0.4 });
+    state.showGestureIndicator(GestureAxis.volume, 0.7);
+    expect(state.overlays.gestureIndicator).toEqual({ icon: 'volume', value: 0.7 });
+    state.hideGestureIndicator();
+    expect(state.overlays.gestureIndicator).toBeNull();
   });
 
   it('lays out the windowed picture box in the top 0.55 of the height, fill taking that area\'s ratio', async () => {
