@@ -54,6 +54,7 @@ export function VodPlayerPage({ args }: { args: VodPlayerRouteArguments }) {
         showSnackBar: (text, durationMs) => appMessenger.show(text, durationMs),
         popScreen: () => screen.close(),
         afterFrame: (callback) => requestAnimationFrame(() => callback()),
+        afterPaint: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
         watchLifecycle: (listener) => watchPageVisibility(listener),
         openPreferences: () => openAppPreferences(),
         focus: playerFocus,

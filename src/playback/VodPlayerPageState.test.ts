@@ -153,6 +153,7 @@ function openPlayer(args: Partial<VodPlayerRouteArguments>, timings: VodPlayerPa
     showSnackBar: (text) => harness.snackBars.push(text),
     popScreen: () => harness.pops++,
     afterFrame: (callback) => setTimeout(callback, 0),
+    afterPaint: (callback) => setTimeout(callback, 0),
     watchLifecycle: (listener) => {
       harness.lifecycle = listener;
       return () => (harness.lifecycle = null);

@@ -79,6 +79,8 @@ export interface VodPlayerPageDeps {
   /** Leaves the player screen. */
   popScreen: () => void;
   afterFrame: (callback: () => void) => void;
+  /** Runs the callback once the current frame has been painted. */
+  afterPaint: (callback: () => void) => void;
   /** Registers the app-lifecycle relay; answers how to unregister it. */
   watchLifecycle: (listener: (state: AppLifecycleState) => void) => () => void;
   /** The shared preference store, where the picture mode is kept. */
@@ -741,7 +743,7 @@ export class VodPlayerPageState extends AppStateNotifier {
     this.saveLeftEpisode();
     this.episodeIndex = index;
     this.notifyListeners();
-    void this.restart();
+    this.restartAfterPaint();
   }
 
   /** Plays another line from its first episode; an index outside the lines changes nothing. */
@@ -751,7 +753,17 @@ export class VodPlayerPageState extends AppStateNotifier {
     this.lineIndex = index;
     this.episodeIndex = 0;
     this.notifyListeners();
-    void this.restart();
+    this.restartAfterPaint();
+  }
+
+  /**
+   * The new selection is painted before the new episode is resolved and loaded: loading a long
+   * playlist would otherwise hold the remote's answer back by several frames.
+   */
+  private restartAfterPaint(): void {
+    this.deps.afterPaint(() => {
+      if (this.attached && !this.closing) void this.restart();
+    });
   }
 
   /** The episode being left keeps the position it was watched to, not its last throttled save. */
