@@ -47,6 +47,7 @@ async function walkRowTo(app: AppSession, order: readonly string[], focusKey: st
 
 interface VideoLook {
   currentTime: number;
+  paused: boolean;
   playbackRate: number;
   objectFit: string;
   /** Width over height of the picture box. */
@@ -58,7 +59,7 @@ function videoLook(app: AppSession): Promise<VideoLook | null> {
     const video = document.querySelector<HTMLVideoElement>('.vod-player video');
     const box = document.querySelector('.vod-player__picture')?.getBoundingClientRect();
     if (!video || !box) return null;
-    return { currentTime: video.currentTime, playbackRate: video.playbackRate, objectFit: video.style.objectFit, boxRatio: box.width / box.height };
+    return { currentTime: video.currentTime, paused: video.paused, playbackRate: video.playbackRate, objectFit: video.style.objectFit, boxRatio: box.width / box.height };
   });
 }
 
@@ -100,6 +101,12 @@ describe('the VOD player by remote keys', () => {
       await expect.poll(async () => (await videoLook(app))?.boxRatio ?? 0).toBeCloseTo(4 / 3, 2);
       expect((await videoLook(app))?.objectFit).toBe('contain');
       expect(await page.locator('[data-tv-focus-key="player_aspect_menu"]').textContent()).toBe('4:3');
+      // Back closes an open menu only, the focus back on its button.
+      await press(app, 'Enter');
+      await page.getByRole('menu', { name: '画面比例' }).waitFor();
+      await press(app, 'Escape');
+      await page.getByRole('menu').waitFor({ state: 'detached' });
+      await expect.poll(() => focusedKey(app)).toBe('player_aspect_menu');
 
       await press(app, 'ArrowRight');
       expect(await focusedKey(app)).toBe('player_speed_menu');
@@ -128,6 +135,10 @@ describe('the VOD player by remote keys', () => {
       await page.locator('.player-panel').waitFor();
       const nowPlaying = page.locator('.player-panel__now');
       expect(await nowPlaying.textContent()).toBe('正在播放：alm3u8 · 第02集');
+      // The same video plays on in the new layout.
+      const windowedAt = (await videoLook(app))!.currentTime;
+      await expect.poll(async () => (await videoLook(app))?.currentTime ?? 0).toBeGreaterThan(windowedAt + 0.5);
+      expect((await videoLook(app))?.paused).toBe(false);
       await press(app, 'ArrowDown');
       expect(SPEED_CHIPS).toContain(await focusedKey(app));
       await walkRowTo(app, SPEED_CHIPS, 'tv_speed_chip_2.0');

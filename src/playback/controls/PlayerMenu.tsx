@@ -53,7 +53,7 @@ export function PlayerMenu({ buttonKey, icon, tooltip, buttonText, entries }: Pl
                 focusKey={entry.focusKey}
                 label={entry.label}
                 autofocus={entry.checked}
-                focusScale={1.05}
+                focusScale={1.1}
                 className={entry.checked ? 'player-menu__entry player-menu__entry--checked' : 'player-menu__entry'}
                 onTap={() => {
                   entry.choose();
