@@ -7,6 +7,7 @@ import { useAppState } from '../core/state/useAppState.ts';
 import { useVodState } from '../core/state/VodStateContext.tsx';
 import type { VodPlayerRouteArguments } from '../screens/detail/vodPlayerRoute.ts';
 import { TvFocusGroup } from '../ui/focus/TvFocusGroup.tsx';
+import type { TvKeyHandler } from '../ui/focus/TvKey.ts';
 import { currentTvFocusKey, focusTv } from '../ui/focus/tvFocus.ts';
 import { useTvKeyHandler } from '../ui/focus/useTvKeyHandler.ts';
 import { useScreenEntry } from '../ui/navigation/screenNavigatorContext.ts';
@@ -96,7 +97,7 @@ export function VodPlayerPage({ args }: { args: VodPlayerRouteArguments }) {
 }
 
 /** The outer key handler: the keys that nothing inside the player used. */
-function PageKeys({ onKey, children }: { onKey: Parameters<typeof useTvKeyHandler>[1]; children: ReactNode }) {
+function PageKeys({ onKey, children }: { onKey: TvKeyHandler; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   useTvKeyHandler(ref, onKey);
   return (
