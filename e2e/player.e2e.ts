@@ -3,7 +3,7 @@ import { ensureHlsMedia, startMediaServer, startVodSite, type HlsMedia, type Med
 import { closedPort } from '../testing/transportServers.ts';
 import { closeBrowser, errorsBesideFailedLoads, openApp, PHONE_DEVICE, type AppSession } from './appHarness.ts';
 import { focusedLabel, press, pressInto, pressUntil } from './remoteKeys.ts';
-import { openSeriesTitle } from './vodJourneys.ts';
+import { openSeriesTitle, playEpisode } from './vodJourneys.ts';
 
 const PLAY_FAILED_TEXT = '播放失败：该线路可能不可用，可手动换源';
 const UNREACHABLE_TEXT = '无法访问播放地址，请检查网络或更换资源';
@@ -91,15 +91,6 @@ async function chooseLine(app: AppSession, index: number): Promise<void> {
   await press(app, 'Enter');
   const chosen = await app.page.evaluate(() => [...document.querySelectorAll('.vod-detail__chip')].findIndex((chip) => chip.classList.contains('vod-detail__chip--selected')));
   expect(chosen).toBe(index);
-}
-
-/** From the detail page's episode grid into the player on the named episode. */
-async function playEpisode(app: AppSession, name: string): Promise<void> {
-  await pressInto(app, 'ArrowDown', '.vod-detail__episode');
-  await pressUntil(app, 'ArrowLeft', '第01集', 8);
-  await pressUntil(app, 'ArrowRight', name, 8);
-  await press(app, 'Enter');
-  await app.page.locator('.vod-player').waitFor();
 }
 
 /**

@@ -15,3 +15,12 @@ export async function openSeriesTitle(app: AppSession): Promise<string> {
   await page.locator('.vod-detail__name', { hasText: titleName }).waitFor({ timeout: 15_000 });
   return titleName;
 }
+
+/** From the detail page's episode grid into the player on the named episode. */
+export async function playEpisode(app: AppSession, name: string): Promise<void> {
+  await pressInto(app, 'ArrowDown', '.vod-detail__episode');
+  await pressUntil(app, 'ArrowLeft', '第01集', 8);
+  await pressUntil(app, 'ArrowRight', name, 8);
+  await press(app, 'Enter');
+  await app.page.locator('.vod-player').waitFor();
+}

@@ -12,6 +12,10 @@ import { OtherSourceMatch } from '../screens/otherSources/OtherSourceMatch.ts';
 import { VodItem } from '../vod/answers/VodItem.ts';
 import { VodEpisode } from '../screens/detail/VodEpisode.ts';
 import { VodPlayLine } from '../screens/detail/VodPlayLine.ts';
+import { openAppPreferences } from '../core/prefs/appPreferences.ts';
+import type { TvKeyEvent } from '../ui/focus/TvKey.ts';
+import { ASPECT_MODE_PREFERENCE_KEY, AspectMode, type PlayerAspectLayout } from './AspectMode.ts';
+import { GestureAxis } from './gestures/GestureAxis.ts';
 import type { PlayerController, PlayerOptions, PlayerValue } from './player/PlayerController.ts';
 import type { PlayerDataSource } from './player/PlayerDataSource.ts';
 import type { PlayerEvent, PlayerEventListener } from './player/PlayerEvent.ts';
@@ -66,7 +70,18 @@ class ScriptedPlayer implements PlayerController {
   async seekTo(positionMs: number): Promise<void> {
     this.seeks.push(positionMs);
   }
-  setSpeed(): void {}
+  setSpeed(speed: number): void {
+    this.calls.push(`speed:${speed}`);
+  }
+  setPlaybackRate(rate: number): void {
+    this.calls.push(`rate:${rate}`);
+  }
+  setPictureLayout(layout: PlayerAspectLayout): void {
+    this.calls.push(`picture:${layout.aspectRatio.toFixed(4)}:${layout.fit}`);
+  }
+  setControlsVisible(visible: boolean): void {
+    this.calls.push(`controlsVisible:${visible}`);
+  }
   isPlaying(): boolean | null {
     return this.playing;
   }
@@ -99,6 +114,9 @@ interface Harness {
   pops: number;
   lifecycle: ((state: AppLifecycleState) => void) | null;
   clock: { now: number };
+  /** Where the remote's focus is: on the surface unless a test moves it. */
+  focus: { surface: boolean; controlBar: boolean };
+  systemUi: string[];
 }
 
 const opened: VodPlayerPageState[] = [];
@@ -113,7 +131,17 @@ function lines(...urls: string[][]): VodPlayLine[] {
 }
 
 function openPlayer(args: Partial<VodPlayerRouteArguments>, timings: VodPlayerPageDeps['timings'] = {}): Harness {
-  const harness: Harness = { state: null as unknown as VodPlayerPageState, players: [], snackBars: [], wake: [], pops: 0, lifecycle: null, clock: { now: 1_000_000 } };
+  const harness: Harness = {
+    state: null as unknown as VodPlayerPageState,
+    players: [],
+    snackBars: [],
+    wake: [],
+    pops: 0,
+    lifecycle: null,
+    clock: { now: 1_000_000 },
+    focus: { surface: true, controlBar: false },
+    systemUi: [],
+  };
   harness.state = new VodPlayerPageState({
     vodState: bed.vodState,
     args: { sourceId: 'src-a', vodId: 42, title: '长河落日', cover: 'http://127.0.0.1/c.jpg', lines: lines([media.vodUrl]), lineIndex: 0, episodeIndex: 0, year: null, area: null, ...args },
@@ -131,10 +159,18 @@ function openPlayer(args: Partial<VodPlayerRouteArguments>, timings: VodPlayerPa
     showOtherSourcesSheet: async () => null,
     popScreen: () => harness.pops++,
     afterFrame: (callback) => setTimeout(callback, 0),
+    afterPaint: (callback) => setTimeout(callback, 0),
     watchLifecycle: (listener) => {
       harness.lifecycle = listener;
       return () => (harness.lifecycle = null);
     },
+    openPreferences: () => openAppPreferences(bed.test.connection),
+    focus: {
+      surfaceHasFocus: () => harness.focus.surface,
+      controlBarHasFocus: () => harness.focus.controlBar,
+      focusControlBar: () => undefined,
+    },
+    systemUi: { immersive: () => harness.systemUi.push('immersive'), edgeToEdge: () => harness.systemUi.push('edgeToEdge') },
     host: bed.test.connection,
     nowMs: () => harness.clock.now,
     timings: { resolveBudgetMs: 2000, ...timings },
@@ -539,5 +575,162 @@ describe('VodPlayerPageState other sources', () => {
     expect(state.banner.banner?.text).toBe('当前线路不可用，已找到 2 个其他源');
     state.showToast('已是第一集');
     expect(state.banner.banner).toBeNull();
+  });
+});
+
+describe('VodPlayerPageState controls', () => {
+  afterEach(async () => {
+    const store = await openAppPreferences(bed.test.connection);
+    await store.remove(ASPECT_MODE_PREFERENCE_KEY);
+  });
+
+  async function playing(args: Partial<VodPlayerRouteArguments> = {}, timings: VodPlayerPageDeps['timings'] = {}): Promise<{ harness: Harness; player: ScriptedPlayer }> {
+    const harness = openPlayer(args, timings);
+    await until(() => harness.players.length === 1);
+    const [player] = harness.players;
+    player.value = { positionMs: 0, durationMs: 40_000, videoWidth: 0, videoHeight: 0 };
+    player.emit({ kind: 'initialised' });
+    return { harness, player };
+  }
+
+  it('plays 5x through the direct rate, boosts to 2x while held and comes back to 5x', async () => {
+    const { harness, player } = await playing();
+    const { state } = harness;
+    state.setSpeed(5.0);
+    state.beginSpeedBoost();
+    expect([state.speed, state.speedControl.speedBoostActive]).toEqual([2.0, true]);
+    state.endSpeedBoost();
+    expect([state.speed, state.speedControl.speedBoostActive]).toEqual([5.0, false]);
+    expect(player.calls.filter((call) => /^(speed|rate):/.test(call))).toEqual(['rate:5', 'speed:2', 'rate:5']);
+  });
+
+  it('keeps a speed chosen before the video is loaded and gives it to the player once initialised', async () => {
+    const harness = openPlayer({});
+    harness.state.setSpeed(1.5);
+    await until(() => harness.players.length === 1);
+    const [player] = harness.players;
+    expect(player.calls.some((call) => call.startsWith('speed:'))).toBe(false);
+    player.emit({ kind: 'initialised' });
+    expect(player.calls).toContain('speed:1.5');
+  });
+
+  it.each([
+    ['left half at 4 s', 100, 4000, 0, '快退 10 秒'],
+    ['right half 5 s before the end', 1000, 35_000, 40_000, '快进 10 秒'],
+    ['right half in the middle', 961, 12_000, 22_000, '快进 10 秒'],
+  ])('seeks by a double tap on the %s', async (_name, x, positionMs, target, toast) => {
+    const { harness, player } = await playing();
+    harness.state.picture.layOut(1920, 1080, true);
+    player.value = { positionMs, durationMs: 40_000, videoWidth: 0, videoHeight: 0 };
+    harness.state.doubleTapSeek(x);
+    expect(player.seeks).toEqual([target]);
+    expect(harness.state.overlays.seekToastText).toBe(toast);
+  });
+
+  const threeEpisodes = () => lines([media.vodUrl, media.vodUrl, media.vodUrl]);
+  const arrow = (key: 'arrowUp' | 'arrowDown', kind: TvKeyEvent['kind'] = 'press'): TvKeyEvent => ({ key, kind, timeStamp: 0 });
+  it.each([
+    ['down in the middle of a line', { episodeIndex: 1 }, arrow('arrowDown'), {}, true, 2],
+    ['up in the middle of a line', { episodeIndex: 1 }, arrow('arrowUp'), {}, true, 0],
+    ['down on the last episode', { episodeIndex: 2 }, arrow('arrowDown'), {}, true, 2],
+    ['up on the first episode', { episodeIndex: 0 }, arrow('arrowUp'), {}, true, 0],
+    ['down while the failure view shows', { episodeIndex: 1 }, arrow('arrowDown'), { failed: true }, false, 1],
+    ['down on a line of one episode', { episodeIndex: 0 }, arrow('arrowDown'), { oneEpisode: true }, false, 0],
+    ['down while a control of the page has the focus', { episodeIndex: 1 }, arrow('arrowDown'), { innerFocus: true }, false, 1],
+    ['a held down key', { episodeIndex: 1 }, arrow('arrowDown', 'repeat'), {}, false, 1],
+  ])('%s: handled %s', async (_name, args, event, setup: { failed?: boolean; innerFocus?: boolean; oneEpisode?: boolean }, handled, episodeIndex) => {
+    const harness = openPlayer({ lines: setup.oneEpisode ? lines([media.vodUrl]) : threeEpisodes(), ...args });
+    if (setup.failed) harness.state.playError = PLAY_FAILED_TEXT;
+    if (setup.innerFocus) harness.focus.surface = false;
+    expect(harness.state.onKey(event)).toBe(handled);
+    expect(harness.state.episodeIndex).toBe(episodeIndex);
+  });
+
+  it('hides the control bar 4 s after the last key in fullscreen, unless one of its controls has the focus', async () => {
+    const { harness } = await playing({}, { controlsMs: 40 });
+    const { state } = harness;
+    await until(() => !state.overlays.controlsVisible);
+    harness.focus.controlBar = true;
+    state.showControls();
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(state.overlays.controlsVisible).toBe(true);
+    harness.focus.controlBar = false;
+    state.showControls();
+    await until(() => !state.overlays.controlsVisible);
+  });
+
+  it('keeps the control bar in the windowed layout, giving the system bars back', async () => {
+    const { harness } = await playing({}, { controlsMs: 40 });
+    const { state } = harness;
+    state.toggleFullscreen();
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect([state.fullscreen, state.overlays.controlsVisible]).toEqual([false, true]);
+    state.toggleFullscreen();
+    await until(() => !state.overlays.controlsVisible);
+    expect(harness.systemUi).toEqual(['immersive', 'edgeToEdge', 'immersive']);
+  });
+
+  it('opens with the saved picture mode "r9_16" in a 9:16 box, stretched to it', async () => {
+    const store = await openAppPreferences(bed.test.connection);
+    await store.setString(ASPECT_MODE_PREFERENCE_KEY, 'r9_16');
+    const { harness, player } = await playing();
+    await until(() => harness.state.aspectMode === AspectMode.r9_16);
+    expect(harness.state.picture.currentAspectLayout).toEqual({ aspectRatio: 0.5625, fit: 'fill' });
+    expect(harness.state.picture.layOut(1920, 1080, true)).toEqual({ width: 1080 * 0.5625, height: 1080 });
+    await until(() => player.calls.includes('picture:0.5625:fill'));
+  });
+
+  it('opens in adapt when the saved name is not a mode, and keeps a new choice', async () => {
+    const store = await openAppPreferences(bed.test.connection);
+    await store.setString(ASPECT_MODE_PREFERENCE_KEY, 'square');
+    const { harness, player } = await playing();
+    await until(() => player.calls.includes('picture:1.7778:contain'));
+    expect(harness.state.aspectMode).toBe(AspectMode.adapt);
+    harness.state.setAspectMode(AspectMode.crop);
+    expect(player.calls.at(-1)).toBe('picture:1.7778:cover');
+    await until(() => store.getString(ASPECT_MODE_PREFERENCE_KEY) === 'crop');
+  });
+
+  it('shows the player\'s own controls on a tap for 3 s, hiding them again when the time is up', async () => {
+    const { harness, player } = await playing({}, { componentControlsMs: 40 });
+    const { state } = harness;
+    state.onTapPicture();
+    expect(player.calls.at(-1)).toBe('controlsVisible:true');
+    player.emit({ kind: 'controlsShown' });
+    expect(state.overlays.componentControlsShown).toBe(true);
+    await until(() => !state.overlays.componentControlsShown);
+    expect(player.calls.at(-1)).toBe('controlsVisible:false');
+    // Hidden by the player itself before the time is up: the flag follows at once.
+    player.emit({ kind: 'controlsShown' });
+    player.emit({ kind: 'controlsHidden' });
+    expect(state.overlays.componentControlsShown).toBe(false);
+  });
+
+  it('pauses and plays from the centre button, seeks from the bar and shows what a drag sets', async () => {
+    const { harness, player } = await playing({}, { centreButtonMs: 40 });
+    const { state } = harness;
+    await player.play();
+    player.emit({ kind: 'progress', positionMs: 1000, durationMs: 40_000 });
+    expect(state.isPlaying).toBe(true);
+    await until(() => !state.overlays.centreButtonVisible);
+    state.togglePlay();
+    expect([player.calls.at(-1), state.isPlaying, state.overlays.centreButtonVisible]).toEqual(['pause', false, true]);
+    const tick = state.progressTick.value;
+    state.seekTo(30_000);
+    expect([player.seeks.at(-1), state.positionMs, state.lastPolledPositionMs, state.progressTick.value]).toEqual([30_000, 30_000, 30_000, tick + 1]);
+    state.showGestureIndicator(GestureAxis.brightness, 0.4);
+    expect(state.overlays.gestureIndicator).toEqual({ icon: 'brightness', value: 0.4 });
+    state.showGestureIndicator(GestureAxis.volume, 0.7);
+    expect(state.overlays.gestureIndicator).toEqual({ icon: 'volume', value: 0.7 });
+    state.hideGestureIndicator();
+    expect(state.overlays.gestureIndicator).toBeNull();
+  });
+
+  it('lays out the windowed picture box in the top 0.55 of the height, fill taking that area\'s ratio', async () => {
+    const { harness } = await playing();
+    const { picture } = harness.state;
+    picture.setAspectMode(AspectMode.fill);
+    expect(picture.layOut(1920, 1080, false)).toEqual({ width: 1920, height: 0.55 * 1080 });
+    expect(picture.screenRatio).toBeCloseTo(1920 / (0.55 * 1080), 9);
   });
 });

@@ -1,5 +1,6 @@
 import type { ContentFilter } from '../core/filter/ContentFilter.ts';
 import type { HostConnection } from '../core/hostLink/HostConnection.ts';
+import type { PreferenceStore } from '../core/prefs/PreferenceStore.ts';
 import { historyKey, VodHistoryEntry } from '../core/records/VodHistoryEntry.ts';
 import { AppStateNotifier } from '../core/state/AppStateNotifier.ts';
 import type { VodState } from '../core/state/VodState.ts';
@@ -14,6 +15,13 @@ import { orderByUrlHealth } from '../vod/health/orderByUrlHealth.ts';
 import { RateGate } from '../vod/RateGate.ts';
 import type { SourceCapabilityProfile } from '../vod/SourceCapabilityProfile.ts';
 import { PlayerOtherSources, type OtherSourceCopy } from './otherSources/PlayerOtherSources.ts';
+import { isMenuKey, type TvKeyEvent } from '../ui/focus/TvKey.ts';
+import type { TvRemotePlayer } from '../ui/remote/TvRemoteController.ts';
+import type { AspectMode } from './AspectMode.ts';
+import { PlayerOverlays, type PlayerOverlaysHost } from './controls/PlayerOverlays.ts';
+import { PlayerPicture } from './controls/PlayerPicture.ts';
+import { PlayerSpeed } from './controls/PlayerSpeed.ts';
+import type { GestureAxis } from './gestures/GestureAxis.ts';
 import { buildVodDataSource } from './player/buildVodDataSource.ts';
 import type { PlayerController, PlayerFactory } from './player/PlayerController.ts';
 import type { PlayerDataSource } from './player/PlayerDataSource.ts';
@@ -38,11 +46,29 @@ export const PROGRESS_POLL_MS = 250;
 export const HISTORY_SAVE_INTERVAL_MS = 5000;
 /** A first progress report below this still counts as the start, where the start seek is made. */
 const START_SEEK_WINDOW_MS = 200;
+/** How far a double tap on the picture seeks. */
+export const DOUBLE_TAP_SEEK_MS = 10_000;
 
 /** The keep-screen-on lock the page holds while a video plays. */
 export interface PlayerWakeLock {
   acquire(): Promise<boolean>;
   release(): Promise<boolean>;
+}
+
+/** Where the remote's focus is, as far as the player's keys and its control bar care. */
+export interface PlayerFocus {
+  /** The remote surface's own target has the focus: no inner control does. */
+  surfaceHasFocus(): boolean;
+  /** One of the control bar's controls (its menus included) has the focus. */
+  controlBarHasFocus(): boolean;
+  /** Moves the focus into the control bar once it is shown. */
+  focusControlBar(): void;
+}
+
+/** The system's bars around the player: hidden in the fullscreen layout, shown beside the windowed one. */
+export interface PlayerSystemUi {
+  immersive(): void;
+  edgeToEdge(): void;
 }
 
 export interface VodPlayerPageDeps {
@@ -58,13 +84,19 @@ export interface VodPlayerPageDeps {
   /** Leaves the player screen. */
   popScreen: () => void;
   afterFrame: (callback: () => void) => void;
+  /** Runs the callback once the current frame has been painted. */
+  afterPaint: (callback: () => void) => void;
   /** Registers the app-lifecycle relay; answers how to unregister it. */
   watchLifecycle: (listener: (state: AppLifecycleState) => void) => () => void;
+  /** The shared preference store, where the picture mode is kept. */
+  openPreferences: () => Promise<PreferenceStore>;
+  focus: PlayerFocus;
+  systemUi: PlayerSystemUi;
   /** The host whose relay carries the resolution's requests; the app's own by default. */
   host?: HostConnection;
   nowMs?: () => number;
-  /** Tests shorten the watches, the resolution's time limit and each source's time in the other-sources search. */
-  timings?: { stallMs?: number; pollMs?: number; resolveBudgetMs?: number; otherSourceMs?: number };
+  /** Tests shorten the watches, the resolution's time limit, each source's time in the other-sources search and the overlay timers. */
+  timings?: { stallMs?: number; pollMs?: number; resolveBudgetMs?: number; otherSourceMs?: number } & PlayerOverlaysHost['timings'];
 }
 
 /**
@@ -73,6 +105,11 @@ export interface VodPlayerPageDeps {
  * the no-progress watch, history writes, failed-address reports, the keep-screen-on lock and app
  * pause and resume. Every result that arrives after the page has gone, or after a later
  * resolution started, is dropped.
+ *
+ * What the controls show lives in three parts of its own: `picture` (the picture box and its
+ * mode), `speedControl` (the chosen speed and the long-press boost) and `overlays` (what comes
+ * and goes over the picture, with its timers). The operations the screen's views and gestures call
+ * are here, since most of them touch the player and more than one of those parts.
  */
 export class VodPlayerPageState extends AppStateNotifier {
   sourceId: string;
@@ -97,7 +134,6 @@ export class VodPlayerPageState extends AppStateNotifier {
   pendingStartSeek = false;
   startSeekMs = 0;
   lastHistorySaveMs = 0;
-  speed = 1.0;
   isPlaying = false;
   wasPlayingBeforePause = false;
   resolveError: string | null = null;
@@ -111,6 +147,13 @@ export class VodPlayerPageState extends AppStateNotifier {
   /** The screen's banner: the offer of another source. */
   readonly banner = new TopBannerMessenger();
   private readonly otherSources: PlayerOtherSources;
+  /** The fullscreen layout (where the page starts) rather than the windowed one with the episode panel. */
+  fullscreen = false;
+  readonly picture: PlayerPicture;
+  readonly speedControl: PlayerSpeed;
+  readonly overlays: PlayerOverlays;
+  /** What the remote surface drives: the player of the moment, seeking through the page. */
+  readonly remotePlayer: TvRemotePlayer;
 
   private attached = false;
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
@@ -131,21 +174,41 @@ export class VodPlayerPageState extends AppStateNotifier {
     this.lineIndex = args.lineIndex;
     this.episodeIndex = args.episodeIndex;
     this.nowMs = deps.nowMs ?? Date.now;
+    const changed = () => this.notifyListeners();
+    const isAttached = () => this.attached;
     this.otherSources = new PlayerOtherSources({
       vodState: deps.vodState,
       opened: args,
       banner: this.banner,
       showSheet: deps.showOtherSourcesSheet,
       host: deps.host,
-      isAttached: () => this.attached,
+      isAttached,
       playing: () => ({ sourceId: this.sourceId, episodeIndex: this.episodeIndex }),
       adoptCopy: (copy) => this.adoptCopy(copy),
       restart: () => this.restart(),
       currentEpisodeName: () => this.currentEpisode?.name ?? '',
       showToast: (text) => this.showToast(text),
-      onChange: () => this.notifyListeners(),
+      onChange: changed,
       searchTimeLimitMs: deps.timings?.otherSourceMs,
     });
+    this.picture = new PlayerPicture({ controller: () => this.controller, isAttached, afterFrame: deps.afterFrame, openPreferences: deps.openPreferences, changed });
+    this.speedControl = new PlayerSpeed({ controller: () => this.controller, changed });
+    this.overlays = new PlayerOverlays({
+      isAttached,
+      isFullscreen: () => this.fullscreen,
+      controlBarHasFocus: () => deps.focus.controlBarHasFocus(),
+      hideComponentControls: () => this.controller?.setControlsVisible(false),
+      changed,
+      timings: deps.timings,
+    });
+    this.remotePlayer = {
+      positionMs: () => this.controller?.value?.positionMs ?? null,
+      durationMs: () => this.knownDurationMs(),
+      isPlaying: () => this.controller?.isPlaying() ?? false,
+      seekTo: (ms) => this.seekTo(ms),
+      play: () => this.controller?.play(),
+      pause: () => this.controller?.pause(),
+    };
   }
 
   get currentEpisode(): VodEpisode | null {
@@ -167,6 +230,10 @@ export class VodPlayerPageState extends AppStateNotifier {
     if (this.attached) return;
     this.attached = true;
     this.unregisterLifecycle = this.deps.watchLifecycle((state) => this.onLifecycleChanged(state));
+    this.fullscreen = true;
+    this.overlays.start();
+    this.deps.systemUi.immersive();
+    void this.picture.loadAspectMode();
     const vodState = this.deps.vodState;
     const args = this.deps.args;
     const filter = searchContentFilter(vodState);
@@ -196,7 +263,9 @@ export class VodPlayerPageState extends AppStateNotifier {
       () => this.releasePlayer(),
       () => void this.deps.wakeLock.release().catch(() => undefined),
       () => this.cancelStallTimer(),
+      () => this.overlays.dispose(),
       () => this.cancelProgressPoll(),
+      () => this.deps.systemUi.edgeToEdge(),
       () => {
         if (!this.blocked) this.saveHistory();
       },
@@ -353,7 +422,7 @@ export class VodPlayerPageState extends AppStateNotifier {
         break;
       case 'initialised':
         this.applyAspect();
-        if (this.speed !== 1.0) this.setSpeed(this.speed);
+        if (this.speedControl.speed !== 1.0) this.setSpeed(this.speedControl.speed);
         break;
       case 'exception':
         console.debug(`[vod_player] 播放器异常: ${event.message}`);
@@ -364,8 +433,10 @@ export class VodPlayerPageState extends AppStateNotifier {
         this.watchForProgressPast(event.positionMs);
         break;
       case 'controlsShown':
+        this.overlays.onComponentControlsShown();
+        break;
       case 'controlsHidden':
-        // The player's own controls stay off; the screen's controls answer these.
+        this.overlays.onComponentControlsHidden();
         break;
     }
     this.trackPlayingState();
@@ -563,20 +634,127 @@ export class VodPlayerPageState extends AppStateNotifier {
 
   // ---- Controls ----
 
-  /** The picture mode reaches the player with the controls screen; the player keeps its fit until then. */
-  applyAspect(): void {}
-
-  /** Speed choice comes with the controls screen; this carries a chosen speed over to the next episode. */
-  setSpeed(speed: number): void {
-    this.speed = speed;
-    this.controller?.setSpeed(speed);
+  get aspectMode(): AspectMode {
+    return this.picture.aspectMode;
   }
 
-  /** The centre play button comes with the controls screen. */
-  showCentreButton(): void {}
+  setAspectMode(mode: AspectMode): void {
+    this.picture.setAspectMode(mode);
+  }
 
-  /** The control bar comes with the controls screen. */
-  showControls(): void {}
+  applyAspect(): void {
+    this.picture.applyAspect();
+  }
+
+  get speed(): number {
+    return this.speedControl.speed;
+  }
+
+  /** Every speed choice comes here; the initialised event carries a chosen speed over to the next episode. */
+  setSpeed(speed: number): void {
+    this.speedControl.setSpeed(speed);
+  }
+
+  beginSpeedBoost(): void {
+    this.speedControl.beginSpeedBoost();
+  }
+
+  endSpeedBoost(): void {
+    this.speedControl.endSpeedBoost();
+  }
+
+  showCentreButton(): void {
+    this.overlays.showCentreButton();
+  }
+
+  showControls(): void {
+    this.overlays.showControls();
+  }
+
+  showSeekToast(text: string): void {
+    this.overlays.showSeekToast(text);
+  }
+
+  showGestureIndicator(axis: GestureAxis, value: number): void {
+    this.overlays.showGestureIndicator(axis, value);
+  }
+
+  hideGestureIndicator(): void {
+    this.overlays.hideGestureIndicator();
+  }
+
+  toggleFullscreen(): void {
+    this.fullscreen = !this.fullscreen;
+    this.notifyListeners();
+    this.showControls();
+    if (this.fullscreen) this.deps.systemUi.immersive();
+    else this.deps.systemUi.edgeToEdge();
+  }
+
+  togglePlay(): void {
+    const controller = this.controller;
+    if (!controller) return;
+    void (this.isPlaying ? controller.pause() : controller.play()).catch(() => undefined);
+    this.isPlaying = !this.isPlaying;
+    this.notifyListeners();
+    this.showCentreButton();
+  }
+
+  seekTo(positionMs: number): void {
+    this.showControls();
+    void this.controller?.seekTo(positionMs).catch(() => undefined);
+    this.positionMs = positionMs;
+    this.lastPolledPositionMs = positionMs;
+    this.progressTick.increase();
+  }
+
+  onSeekBarInteraction(started: boolean): void {
+    if (started) this.showControls();
+  }
+
+  onTapPicture(): void {
+    this.showCentreButton();
+    this.showControls();
+    this.controller?.setControlsVisible(!this.overlays.componentControlsShown);
+  }
+
+  /** ±10 s by the half of the picture box the double tap landed in; `x` is inside the box. */
+  doubleTapSeek(x: number): void {
+    const controller = this.controller;
+    if (!controller) return;
+    const position = controller.value?.positionMs ?? this.positionMs;
+    const duration = this.knownDurationMs();
+    const back = x < this.picture.pictureBoxWidth / 2;
+    let target = Math.max(0, position + (back ? -DOUBLE_TAP_SEEK_MS : DOUBLE_TAP_SEEK_MS));
+    if (duration > 0) target = Math.min(target, duration);
+    void controller.seekTo(target).catch(() => undefined);
+    this.showSeekToast(back ? '快退 10 秒' : '快进 10 秒');
+  }
+
+  /** The duration from the progress reports, else the player's own, else 0. */
+  knownDurationMs(): number {
+    return this.durationMs >= 1 ? this.durationMs : (this.controller?.value?.durationMs ?? 0);
+  }
+
+  /**
+   * The keys that reach the page: up and down from the remote surface step through the episodes
+   * (counted as used at the first and last one, so the focus stays), and the menu key brings the
+   * focus into the control bar. Up and down on an inner control move the focus instead, and an
+   * error shown or a line of one episode leaves them to the focus too.
+   */
+  onKey(event: TvKeyEvent): boolean {
+    if (event.kind !== 'press') return false;
+    if (isMenuKey(event.key)) {
+      this.showControls();
+      this.deps.focus.focusControlBar();
+      return true;
+    }
+    if (event.key !== 'arrowUp' && event.key !== 'arrowDown') return false;
+    if (!this.deps.focus.surfaceHasFocus() || this.failureText !== null) return false;
+    if ((this.lines[this.lineIndex]?.episodes.length ?? 0) < 2) return false;
+    this.playEpisode(this.episodeIndex + (event.key === 'arrowDown' ? 1 : -1));
+    return true;
+  }
 
   // ---- Episodes and lines ----
 
@@ -586,7 +764,7 @@ export class VodPlayerPageState extends AppStateNotifier {
     this.saveLeftEpisode();
     this.episodeIndex = index;
     this.notifyListeners();
-    void this.restart();
+    this.restartAfterPaint();
   }
 
   /** Plays another line from its first episode; an index outside the lines changes nothing. */
@@ -596,7 +774,17 @@ export class VodPlayerPageState extends AppStateNotifier {
     this.lineIndex = index;
     this.episodeIndex = 0;
     this.notifyListeners();
-    void this.restart();
+    this.restartAfterPaint();
+  }
+
+  /**
+   * The new selection is painted before the new episode is resolved and loaded: loading a long
+   * playlist would otherwise hold the remote's answer back by several frames.
+   */
+  private restartAfterPaint(): void {
+    this.deps.afterPaint(() => {
+      if (this.attached && !this.closing) void this.restart();
+    });
   }
 
   /** The episode being left keeps the position it was watched to, not its last throttled save. */

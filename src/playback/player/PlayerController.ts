@@ -1,3 +1,4 @@
+import type { PlayerAspectLayout } from '../AspectMode.ts';
 import type { PlayerDataSource } from './PlayerDataSource.ts';
 import type { PlayerEventListener } from './PlayerEvent.ts';
 
@@ -14,11 +15,18 @@ export interface PlayerController {
   addEventListener(listener: PlayerEventListener): void;
   /** Hides the player's own controls so that only the screen's are seen. */
   setControlsEnabled(enabled: boolean): void;
+  /** Shows or hides the player's own controls for a while; it reports both as events. */
+  setControlsVisible(visible: boolean): void;
   setDataSource(source: PlayerDataSource): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
   seekTo(positionMs: number): Promise<void>;
+  /** The player's speed setter: it takes speeds above 0 and up to 2 and throws a RangeError for others. */
   setSpeed(speed: number): void;
+  /** The inner player's own playback rate, any rate above 0: how faster speeds reach the picture. */
+  setPlaybackRate(rate: number): void;
+  /** Overrides the ratio and fit the player's view gives the picture. */
+  setPictureLayout(layout: PlayerAspectLayout): void;
   /** Null while nothing is loaded. */
   isPlaying(): boolean | null;
   /** True once a stream's metadata has arrived. */

@@ -1,3 +1,5 @@
+import type { PlayerAspectLayout } from '../AspectMode.ts';
+import { MAX_SETTER_SPEED } from '../controls/playbackSpeeds.ts';
 import type { PlayerController, PlayerOptions, PlayerValue } from './PlayerController.ts';
 import type { PlayerDataSource } from './PlayerDataSource.ts';
 import type { PlayerEngine, PlayerEngineStarter } from './PlayerEngine.ts';
@@ -126,7 +128,24 @@ export class VideoElementPlayer implements PlayerController {
   }
 
   setSpeed(speed: number): void {
-    if (!this.disposed) this.video.playbackRate = speed;
+    if (!(speed > 0 && speed <= MAX_SETTER_SPEED)) throw new RangeError(`speed ${speed} is outside (0, ${MAX_SETTER_SPEED}]`);
+    this.setPlaybackRate(speed);
+  }
+
+  setPlaybackRate(rate: number): void {
+    // hls.js and mpegts.js feed the same element, so its rate is every engine's rate.
+    if (!this.disposed) this.video.playbackRate = rate;
+  }
+
+  setPictureLayout(layout: PlayerAspectLayout): void {
+    this.video.style.aspectRatio = String(layout.aspectRatio);
+    this.video.style.objectFit = layout.fit;
+  }
+
+  setControlsVisible(visible: boolean): void {
+    if (this.disposed || this.video.controls === visible) return;
+    this.video.controls = visible;
+    this.emit({ kind: visible ? 'controlsShown' : 'controlsHidden' });
   }
 
   isPlaying(): boolean | null {
