@@ -43,11 +43,11 @@ function linesNamingAdFolders(table: PlaylistLineTable): Uint8Array {
 }
 
 /** The digits from `start` as a number, and where they end; NaN when there are none. */
-function digitsAt(text: string, start: number, end: number): [number, number] {
+function digitsAt(codes: PlaylistCodes, start: number, end: number): [number, number] {
   let value = 0;
   let i = start;
   for (; i < end; i++) {
-    const code = text.charCodeAt(i);
+    const code = codes[i];
     if (code < 0x30 || code > 0x39) break;
     value = value * 10 + (code - 0x30);
   }
@@ -133,13 +133,13 @@ export function measureSegments(table: PlaylistLineTable): SegmentMeasurements {
     } else if (kind === LineKind.endList) {
       live = false;
     } else if (kind === LineKind.discontinuitySequence && discontinuitySequence === null) {
-      discontinuitySequence = digitsAt(text, trimmedStarts[i] + DISCONTINUITY_SEQUENCE_PREFIX, trimmedEnds[i])[0] || 0;
+      discontinuitySequence = digitsAt(codes, trimmedStarts[i] + DISCONTINUITY_SEQUENCE_PREFIX, trimmedEnds[i])[0] || 0;
     } else if (kind === LineKind.address && pendingTag >= 0) {
       const start = trimmedStarts[i];
       const end = trimmedEnds[i];
       const segment = segments++;
       const path = addressPath.read(text, start, end, codes);
-      durations[segment] = readDuration(text, trimmedStarts[pendingTag], trimmedEnds[pendingTag], commas) || 0;
+      durations[segment] = readDuration(text, codes, trimmedStarts[pendingTag], trimmedEnds[pendingTag], commas) || 0;
       flags[segment] = discontinuity;
       addressLines[segment] = i;
       folderStarts[segment] = path.folderStart;
@@ -148,8 +148,8 @@ export function measureSegments(table: PlaylistLineTable): SegmentMeasurements {
       fileEnds[segment] = path.fileEnd;
       rangeLengths[segment] = -1;
       if (pendingRange >= 0) {
-        const [length, lengthEnd] = digitsAt(text, trimmedStarts[pendingRange] + BYTE_RANGE_PREFIX, trimmedEnds[pendingRange]);
-        const offset = text.charCodeAt(lengthEnd) === 0x40 /* @ */ ? digitsAt(text, lengthEnd + 1, trimmedEnds[pendingRange])[0] : NaN;
+        const [length, lengthEnd] = digitsAt(codes, trimmedStarts[pendingRange] + BYTE_RANGE_PREFIX, trimmedEnds[pendingRange]);
+        const offset = codes[lengthEnd] === 0x40 /* @ */ ? digitsAt(codes, lengthEnd + 1, trimmedEnds[pendingRange])[0] : NaN;
         if (length === length) {
           rangeLengths[segment] = length;
           rangeOffsets[segment] = offsets.resolve(start, end, length, offset);
