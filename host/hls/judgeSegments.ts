@@ -19,10 +19,10 @@ export type SegmentVerdicts = Uint8Array;
  * The file keys of the segments inside discontinuity runs, byte ranges included, as the run
  * fingerprints compare them; the repeated-run test reads no others, so no other key is made.
  */
-function runFileKeys(measured: SegmentMeasurements, flags: readonly boolean[]): string[] {
+function runFileKeys(measured: SegmentMeasurements): string[] {
   const { text, fileStarts, fileEnds, rangeLengths, rangeOffsets } = measured;
   const keys = new Array<string>(measured.count).fill('');
-  for (const run of discontinuityRuns(flags)) {
+  for (const run of discontinuityRuns(measured.flags)) {
     for (let i = run.start; i < run.end; i++) {
       if (fileStarts[i] < 0) continue;
       const range = rangeLengths[i] < 0 ? '' : `@${rangeLengths[i]}@${rangeOffsets[i]}`;
@@ -33,16 +33,11 @@ function runFileKeys(measured: SegmentMeasurements, flags: readonly boolean[]): 
 }
 
 export function judgeSegments(measured: SegmentMeasurements): SegmentVerdicts {
-  const durations = new Array<number>(measured.count);
-  const flags = new Array<boolean>(measured.count);
-  for (let segment = 0; segment < measured.count; segment++) {
-    durations[segment] = measured.durations[segment];
-    flags[segment] = measured.flags[segment] === 1;
-  }
+  const { durations, flags } = measured;
   const dropped = new Uint8Array(measured.count);
   for (const set of [
     durationOutlierIndices(durations, flags),
-    repeatedRunIndices(runFileKeys(measured, flags), flags),
+    repeatedRunIndices(runFileKeys(measured), flags),
     suspiciousRunIndices(durations, flags),
     prerollRunIndices(durations, flags),
   ]) {
