@@ -53,14 +53,24 @@ export function flaggedIndices(flags: DiscontinuityFlags): number[] {
   return flagged;
 }
 
-/** The runs whose file names occur again in another run: the same clip inserted twice. */
-export function repeatedRunIndices(fileKeys: readonly string[], flags: DiscontinuityFlags): Set<number> {
+/** The run's file keys joined with "|", or "" when any of them is empty. */
+function runFingerprint(fileKeys: ArrayLike<string>, run: SegmentRun): string {
+  const keys: string[] = [];
+  for (let i = run.start; i < run.end; i++) {
+    if (fileKeys[i] === '') return '';
+    keys.push(fileKeys[i]);
+  }
+  return keys.join('|');
+}
+
+/**
+ * The runs whose file names occur again in another run: the same clip inserted twice. Only the
+ * keys of segments inside runs are read.
+ */
+export function repeatedRunIndices(fileKeys: ArrayLike<string>, flags: DiscontinuityFlags): Set<number> {
   if (fileKeys.length === 0 || fileKeys.length !== flags.length) return new Set();
   const runs = discontinuityRuns(flags);
-  const fingerprints = runs.map((run) => {
-    const keys = fileKeys.slice(run.start, run.end);
-    return keys.includes('') ? '' : keys.join('|');
-  });
+  const fingerprints = runs.map((run) => runFingerprint(fileKeys, run));
   const counts = new Map<string, number>();
   for (const fingerprint of fingerprints) if (fingerprint !== '') counts.set(fingerprint, (counts.get(fingerprint) ?? 0) + 1);
   const collected = new Set<number>();
