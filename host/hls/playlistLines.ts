@@ -1,6 +1,8 @@
 // The line table of a playlist, read once by the filter and the proxy's rewriting. Long playlists
 // pass through both on every refresh, so the common cases are decided on single characters.
 
+import { isAscii } from 'node:buffer';
+
 /** What a playlist line is, judged on its trimmed text. */
 export const PlaylistLineKind = {
   blank: 0,
@@ -123,9 +125,8 @@ function isPrintable(code: number): boolean {
   return code > 0x20 && code < 0x7f;
 }
 
-function tableOf(text: string, starts: Int32Array, ends: Int32Array): PlaylistLineTable {
+function tableOf(text: string, codes: PlaylistCodes, starts: Int32Array, ends: Int32Array): PlaylistLineTable {
   const count = starts.length;
-  const codes = codeUnitsOf(text);
   // Most playlists have no line to trim; theirs share the bounds of the lines as they are.
   let trimmedStarts = starts;
   let trimmedEnds = ends;
@@ -150,6 +151,26 @@ function tableOf(text: string, starts: Int32Array, ends: Int32Array): PlaylistLi
   return { text, count, starts, ends, trimmedStarts, trimmedEnds, kinds, codes };
 }
 
+/** A received playlist: its text, and its code units as the line table reads them. */
+export interface PlaylistSource {
+  readonly text: string;
+  readonly codes: PlaylistCodes;
+}
+
+/**
+ * A playlist's text and code units from the bytes it came in. All-ASCII bytes, as playlists nearly
+ * always are, are their own code units, and their text is made without decoding UTF-8; other bytes
+ * are decoded, a byte-order mark and all.
+ */
+export function playlistSourceOf(bytes: Uint8Array): PlaylistSource {
+  if (isAscii(bytes)) {
+    const text = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length).toString('latin1');
+    return { text, codes: new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length) };
+  }
+  const text = new TextDecoder('utf-8').decode(bytes);
+  return { text, codes: codeUnitsOf(text) };
+}
+
 /** The code units of a text: its UTF-8 bytes when there is one per character. */
 export function codeUnitsOf(text: string): PlaylistCodes {
   const utf8 = Buffer.from(text, 'utf8');
@@ -165,8 +186,11 @@ export function asciiBytesOf(codes: PlaylistCodes): Uint8Array | null {
   return codes instanceof Uint8Array ? codes : null;
 }
 
-/** The lines of a playlist's text: split at each "\n", with one "\r" before it taken along. */
-export function playlistLineTable(text: string): PlaylistLineTable {
+/**
+ * The lines of a playlist's text: split at each "\n", with one "\r" before it taken along. `codes`:
+ * the text's code units, when the caller already holds them.
+ */
+export function playlistLineTable(text: string, codes: PlaylistCodes = codeUnitsOf(text)): PlaylistLineTable {
   // Room for lines of 16 characters, grown when they are shorter, so the text is searched once.
   let starts: Int32Array = new Int32Array(Math.max(16, text.length >> 4));
   let ends: Int32Array = new Int32Array(starts.length);
@@ -186,7 +210,7 @@ export function playlistLineTable(text: string): PlaylistLineTable {
     ends[count++] = lineBreak > start && text.charCodeAt(lineBreak - 1) === 0x0d ? lineBreak - 1 : lineBreak;
     start = lineBreak + 1;
   }
-  return tableOf(text, starts.subarray(0, count), ends.subarray(0, count));
+  return tableOf(text, codes, starts.subarray(0, count), ends.subarray(0, count));
 }
 
 function grown(values: Int32Array): Int32Array {
