@@ -27,6 +27,8 @@ interface Measured {
 /** Filtering and rewriting the playlist, beside merely splitting it into its lines, in turns. */
 async function measurePlaylist(options: LongVodPlaylistOptions): Promise<Measured> {
   const text = longVodPlaylist(options);
+  // The proxy works on the bytes the upstream sent, as the playlist's text is split from.
+  const body = Buffer.from(text);
   const rounds: Measured[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     const [splitMs, processedMs] = await interleavedMediansMs(
@@ -34,7 +36,7 @@ async function measurePlaylist(options: LongVodPlaylistOptions): Promise<Measure
       20,
       async () => text.split(/\r?\n/),
       // The served bytes, as the proxy sends them.
-      async () => processProxiedPlaylist(text, LONG_VOD_PLAYLIST_URL, { filterAds: true, proxyOrigin: PROXY_ORIGIN }),
+      async () => processProxiedPlaylist(body, LONG_VOD_PLAYLIST_URL, { filterAds: true, proxyOrigin: PROXY_ORIGIN }),
     );
     rounds.push({ splitMs, processedMs, megabytes: text.length / (1024 * 1024) });
   }

@@ -205,9 +205,8 @@ async function serveUpstreamAnswer(exchange: ExchangeState, headers: string[], r
  */
 function playlistBytes(body: Buffer, playlistUrl: string, proxyOrigin: string, registered: HeaderPairs | undefined, context: HlsExchangeContext): Buffer {
   try {
-    const text = new TextDecoder('utf-8').decode(body);
     const onProxied = registered ? (url: string) => context.requestHeaders.inherit(url, registered) : undefined;
-    return processProxiedPlaylist(text, playlistUrl, { filterAds: context.filterAds(), proxyOrigin, onProxied });
+    return processProxiedPlaylist(body, playlistUrl, { filterAds: context.filterAds(), proxyOrigin, onProxied });
   } catch {
     return body;
   }

@@ -21,6 +21,16 @@ for (let code = 0x21; code < 0x7f; code++) {
 const HEX_DIGITS = Buffer.from('0123456789ABCDEF', 'latin1');
 
 /**
+ * Whether the code units from `at` on begin with the ASCII `prefix`: compared in the array, since
+ * `startsWith` at a position of a long playlist's text costs more than the rest of an address.
+ */
+function hasPrefixAt(codes: PlaylistCodes, at: number, prefix: Uint8Array): boolean {
+  if (at + prefix.length > codes.length) return false;
+  for (let i = 0; i < prefix.length; i++) if (codes[at + i] !== prefix[i]) return false;
+  return true;
+}
+
+/**
  * Writes `text.slice(start, end)` percent-encoded when it is a reference that URL resolution appends
  * to a directory as it is, and answers whether it was: only characters no part of an address
  * encodes, no scheme, no path part that could be "." or ".." (nor their percent-encoded forms), and
@@ -79,13 +89,15 @@ export class ProxiedAddresses {
   private readonly folder: string | null;
   /** "/hls?u=" and the encoded folder: what every address under it begins with. */
   private readonly folderTarget: Uint8Array;
-  /** The folder's path, which addresses written from the root or whole often begin with, or null. */
+  /** The folder's path, which addresses written from the root or whole often begin with, or null; and its bytes. */
   private readonly folderPath: string | null;
+  private readonly folderPathBytes: Uint8Array;
   /** The playlist's origin, when addresses from its root can be appended to it: not the proxy's own. */
   private readonly origin: string | null;
   private readonly originTarget: Uint8Array;
   /** The origin of the last whole address that needed no normalising, as it was written, and the same for it. */
   private wholeOrigin: string | null = null;
+  private wholeOriginBytes: Uint8Array = new Uint8Array(0);
   private wholeOriginTarget: Uint8Array = new Uint8Array(0);
 
   /** `proxyOrigin`: this proxy's own "http://127.0.0.1:<port>", whose addresses are left as they are. */
@@ -102,6 +114,7 @@ export class ProxiedAddresses {
     this.origin = special && this.base.origin !== proxyOrigin ? this.base.origin : null;
     this.originTarget = targetBytes(this.origin ?? '');
     this.folderPath = this.folder !== null && this.origin !== null && this.folder.startsWith(this.origin) ? this.folder.slice(this.origin.length) : null;
+    this.folderPathBytes = Buffer.from(this.folderPath ?? '', 'latin1');
   }
 
   /** Writes what the rewritten playlist names for the trimmed address `text.slice(start, end)`; `codes` are the text's. */
@@ -109,7 +122,7 @@ export class ProxiedAddresses {
     const whole = this.wholeOrigin;
     // A whole address is tried on its origin first: as a reference under the folder it would fail
     // only after its target was written.
-    if (whole !== null && text.startsWith(whole, start) && codes[start + whole.length] === 0x2f) {
+    if (whole !== null && hasPrefixAt(codes, start, this.wholeOriginBytes) && codes[start + whole.length] === 0x2f) {
       if (this.writeFromRoot(out, this.wholeOriginTarget, whole, text, codes, start + whole.length, end)) return;
     } else if (codes[start] !== 0x2f /* / */) {
       if (this.folder !== null && this.writeUnder(out, this.folderTarget, this.folder, text, codes, start, end)) return;
@@ -125,7 +138,7 @@ export class ProxiedAddresses {
    */
   private writeFromRoot(out: PlaylistOutput, target: Uint8Array, origin: string, text: string, codes: PlaylistCodes, start: number, end: number): boolean {
     const { folderPath } = this;
-    if (folderPath !== null && origin === this.origin && text.startsWith(folderPath, start)) {
+    if (folderPath !== null && origin === this.origin && hasPrefixAt(codes, start, this.folderPathBytes)) {
       if (this.writeUnder(out, this.folderTarget, this.folder as string, text, codes, start + folderPath.length, end)) return true;
     }
     return this.writeUnder(out, target, origin, text, codes, start, end, 1);
@@ -184,6 +197,7 @@ export class ProxiedAddresses {
     if (origin === this.proxyOrigin || !address.startsWith(`${origin}/`) || !(address.startsWith('https://') || address.startsWith('http://'))) return;
     if (origin === this.wholeOrigin) return;
     this.wholeOrigin = origin;
+    this.wholeOriginBytes = Buffer.from(origin, 'latin1');
     this.wholeOriginTarget = targetBytes(origin);
   }
 }

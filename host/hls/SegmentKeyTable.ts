@@ -51,18 +51,22 @@ export class SegmentKeyTable {
     let size = 16;
     while (size < 2 * count) size <<= 1;
     const slots = new Int32Array(size).fill(-1);
+    // Each slot's hash beside it: a probe past another key is told by the hash, without comparing text.
+    const slotHashes = new Int32Array(size);
     const mask = size - 1;
     for (let segment = 0; segment < count; segment++) {
       if (!this.hasKey(segment)) continue;
-      let slot = this.hashOf(segment) & mask;
+      const hash = this.hashOf(segment);
+      let slot = hash & mask;
       for (;;) {
         const held = slots[slot];
         if (held < 0) {
           slots[slot] = segment;
+          slotHashes[slot] = hash;
           this.firstOfKey[segment] = segment;
           break;
         }
-        if (this.sameKey(held, segment)) {
+        if (slotHashes[slot] === hash && this.sameKey(held, segment)) {
           this.firstOfKey[segment] = held;
           break;
         }
@@ -88,7 +92,7 @@ export class SegmentKeyTable {
     hash = Math.imul(hashChars(hash, codes, folderStarts[segment], folderEnds[segment]) ^ 0x2f, FNV_PRIME);
     hash = hashChars(hash, codes, fileStarts[segment], fileEnds[segment]);
     hash = Math.imul(hash ^ (rangeLengths[segment] | 0), FNV_PRIME);
-    return Math.imul(hash ^ (rangeOffsets[segment] | 0), FNV_PRIME) >>> 0;
+    return Math.imul(hash ^ (rangeOffsets[segment] | 0), FNV_PRIME);
   }
 
   private sameKey(a: number, b: number): boolean {

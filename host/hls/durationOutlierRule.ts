@@ -2,7 +2,7 @@
 // the programme's own durations with the runs that are cut differently left out.
 
 import { positiveOutside, reorderedMedian, reorderedPercentile90 } from './filterStatistics.ts';
-import { addRange, flaggedIndices, RUN_MAX, RUN_MIN } from './segmentRunRules.ts';
+import { addRange, flaggedIndices, RUN_MAX, RUN_MIN, type DiscontinuityFlags, type SegmentDurations } from './segmentRunRules.ts';
 
 const SAMPLE_MIN = 10;
 const LONG_FACTOR = 1.2;
@@ -12,14 +12,14 @@ const UNEVENNESS_MIN = 1.15;
 const LONG_STRETCH_MIN = 9;
 
 /** The segments between the first and second discontinuity, the third and fourth, and so on. */
-export function bracketedIndices(flags: readonly boolean[]): Set<number> {
+export function bracketedIndices(flags: DiscontinuityFlags): Set<number> {
   const flagged = flaggedIndices(flags);
   const bracketed = new Set<number>();
   for (let i = 0; i + 1 < flagged.length; i += 2) addRange(bracketed, flagged[i], flagged[i + 1]);
   return bracketed;
 }
 
-function isLongRun(durations: readonly number[], start: number, end: number, reference: number, long: number): boolean {
+function isLongRun(durations: SegmentDurations, start: number, end: number, reference: number, long: number): boolean {
   let longCount = 0;
   for (let i = start; i < end; i++) {
     const duration = durations[i];
@@ -31,8 +31,8 @@ function isLongRun(durations: readonly number[], start: number, end: number, ref
 
 /** Runs of long segments next to discontinuities: a differently cut programme part, kept out of the samples. */
 export function longRunsNearDiscontinuities(
-  durations: readonly number[],
-  flags: readonly boolean[],
+  durations: SegmentDurations,
+  flags: DiscontinuityFlags,
   bracketed: ReadonlySet<number>,
   reference: number,
 ): Set<number> {
@@ -75,7 +75,7 @@ export function longRunsNearDiscontinuities(
 }
 
 /** Every stretch of 9 or more consecutive long segments. */
-export function longStretchIndices(durations: readonly number[], reference: number): Set<number> {
+export function longStretchIndices(durations: SegmentDurations, reference: number): Set<number> {
   const long = LONG_FACTOR * reference;
   const collected = new Set<number>();
   for (let i = 0; i < durations.length; ) {
@@ -87,14 +87,14 @@ export function longStretchIndices(durations: readonly number[], reference: numb
   return collected;
 }
 
-function meanOf(durations: readonly number[], start: number, end: number): number {
+function meanOf(durations: SegmentDurations, start: number, end: number): number {
   let sum = 0;
   for (let i = start; i <= end; i++) sum += durations[i];
   return sum / (end - start + 1);
 }
 
 /** Short runs of unevenly long segments beside a discontinuity, longer than the programme's own. */
-export function durationOutlierIndices(durations: readonly number[], flags: readonly boolean[]): Set<number> {
+export function durationOutlierIndices(durations: SegmentDurations, flags: DiscontinuityFlags): Set<number> {
   const total = durations.length;
   const collected = new Set<number>();
   if (total < RUN_MIN || total !== flags.length) return collected;

@@ -68,7 +68,7 @@ export function reorderedPercentile90(values: Float64Array): number {
  * The positive durations of the segments in neither set, as a sample that only the order-blind
  * median and percentile read, so they may reorder it.
  */
-export function positiveOutside(durations: readonly number[], excluded: ReadonlySet<number>, alsoExcluded?: ReadonlySet<number>): Float64Array {
+export function positiveOutside(durations: ArrayLike<number>, excluded: ReadonlySet<number>, alsoExcluded?: ReadonlySet<number>): Float64Array {
   // Marked out once, rather than each segment looked up in the sets.
   const outside = new Uint8Array(durations.length).fill(1);
   for (const i of excluded) outside[i] = 0;

@@ -17,32 +17,28 @@ export type SegmentVerdicts = Uint8Array;
 
 /**
  * The file keys of the segments inside discontinuity runs, byte ranges included, as the run
- * fingerprints compare them; the repeated-run test reads no others, so no other key is made.
+ * fingerprints compare them. The repeated-run test reads no others, so no other key is made: they
+ * are held by segment index in an object of the playlist's length, where an array with an empty key
+ * for each of thousands of segments would cost more than the test.
  */
-function runFileKeys(measured: SegmentMeasurements, flags: readonly boolean[]): string[] {
+function runFileKeys(measured: SegmentMeasurements): ArrayLike<string> {
   const { text, fileStarts, fileEnds, rangeLengths, rangeOffsets } = measured;
-  const keys = new Array<string>(measured.count).fill('');
-  for (const run of discontinuityRuns(flags)) {
+  const keys: { [segment: number]: string; length: number } = { length: measured.count };
+  for (const run of discontinuityRuns(measured.flags)) {
     for (let i = run.start; i < run.end; i++) {
-      if (fileStarts[i] < 0) continue;
       const range = rangeLengths[i] < 0 ? '' : `@${rangeLengths[i]}@${rangeOffsets[i]}`;
-      keys[i] = text.slice(fileStarts[i], fileEnds[i]) + range;
+      keys[i] = fileStarts[i] < 0 ? '' : text.slice(fileStarts[i], fileEnds[i]) + range;
     }
   }
   return keys;
 }
 
 export function judgeSegments(measured: SegmentMeasurements): SegmentVerdicts {
-  const durations = new Array<number>(measured.count);
-  const flags = new Array<boolean>(measured.count);
-  for (let segment = 0; segment < measured.count; segment++) {
-    durations[segment] = measured.durations[segment];
-    flags[segment] = measured.flags[segment] === 1;
-  }
+  const { durations, flags } = measured;
   const dropped = new Uint8Array(measured.count);
   for (const set of [
     durationOutlierIndices(durations, flags),
-    repeatedRunIndices(runFileKeys(measured, flags), flags),
+    repeatedRunIndices(runFileKeys(measured), flags),
     suspiciousRunIndices(durations, flags),
     prerollRunIndices(durations, flags),
   ]) {

@@ -42,16 +42,24 @@ function linesNamingAdFolders(table: PlaylistLineTable): Uint8Array {
   return marked;
 }
 
-/** The digits from `start` as a number, and where they end; NaN when there are none. */
-function digitsAt(text: string, start: number, end: number): [number, number] {
-  let value = 0;
+/** Where the digits from `start` end: `start` itself when there are none. */
+function digitsEnd(codes: PlaylistCodes, start: number, end: number): number {
   let i = start;
-  for (; i < end; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x30 || code > 0x39) break;
-    value = value * 10 + (code - 0x30);
-  }
-  return [i > start ? value : NaN, i];
+  while (i < end && codes[i] >= 0x30 && codes[i] <= 0x39) i++;
+  return i;
+}
+
+/** The digits [start, end) as a number; NaN when there are none. */
+function digitsValue(codes: PlaylistCodes, start: number, end: number): number {
+  if (end <= start) return NaN;
+  let value = 0;
+  for (let i = start; i < end; i++) value = value * 10 + (codes[i] - 0x30);
+  return value;
+}
+
+/** The digits from `start` as a number; NaN when there are none. */
+function digitsAt(codes: PlaylistCodes, start: number, end: number): number {
+  return digitsValue(codes, start, digitsEnd(codes, start, end));
 }
 
 const BYTE_RANGE_PREFIX = '#EXT-X-BYTERANGE:'.length;
@@ -133,13 +141,13 @@ export function measureSegments(table: PlaylistLineTable): SegmentMeasurements {
     } else if (kind === LineKind.endList) {
       live = false;
     } else if (kind === LineKind.discontinuitySequence && discontinuitySequence === null) {
-      discontinuitySequence = digitsAt(text, trimmedStarts[i] + DISCONTINUITY_SEQUENCE_PREFIX, trimmedEnds[i])[0] || 0;
+      discontinuitySequence = digitsAt(codes, trimmedStarts[i] + DISCONTINUITY_SEQUENCE_PREFIX, trimmedEnds[i]) || 0;
     } else if (kind === LineKind.address && pendingTag >= 0) {
       const start = trimmedStarts[i];
       const end = trimmedEnds[i];
       const segment = segments++;
       const path = addressPath.read(text, start, end, codes);
-      durations[segment] = readDuration(text, trimmedStarts[pendingTag], trimmedEnds[pendingTag], commas) || 0;
+      durations[segment] = readDuration(text, codes, trimmedStarts[pendingTag], trimmedEnds[pendingTag], commas) || 0;
       flags[segment] = discontinuity;
       addressLines[segment] = i;
       folderStarts[segment] = path.folderStart;
@@ -148,8 +156,11 @@ export function measureSegments(table: PlaylistLineTable): SegmentMeasurements {
       fileEnds[segment] = path.fileEnd;
       rangeLengths[segment] = -1;
       if (pendingRange >= 0) {
-        const [length, lengthEnd] = digitsAt(text, trimmedStarts[pendingRange] + BYTE_RANGE_PREFIX, trimmedEnds[pendingRange]);
-        const offset = text.charCodeAt(lengthEnd) === 0x40 /* @ */ ? digitsAt(text, lengthEnd + 1, trimmedEnds[pendingRange])[0] : NaN;
+        // Read without making a pair of number and end per segment: byte ranges are as many as the segments.
+        const lengthStart = trimmedStarts[pendingRange] + BYTE_RANGE_PREFIX;
+        const lengthEnd = digitsEnd(codes, lengthStart, trimmedEnds[pendingRange]);
+        const length = digitsValue(codes, lengthStart, lengthEnd);
+        const offset = codes[lengthEnd] === 0x40 /* @ */ ? digitsAt(codes, lengthEnd + 1, trimmedEnds[pendingRange]) : NaN;
         if (length === length) {
           rangeLengths[segment] = length;
           rangeOffsets[segment] = offsets.resolve(start, end, length, offset);

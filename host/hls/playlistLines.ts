@@ -1,6 +1,8 @@
 // The line table of a playlist, read once by the filter and the proxy's rewriting. Long playlists
 // pass through both on every refresh, so the common cases are decided on single characters.
 
+import { isAscii } from 'node:buffer';
+
 /** What a playlist line is, judged on its trimmed text. */
 export const PlaylistLineKind = {
   blank: 0,
@@ -30,50 +32,62 @@ const CUE_IN = /^#EXT-X-CUE-IN\b/i;
 // discontinuities on every refresh.
 const DISCONTINUITY = /^#EXT-X-DISCONTINUITY\b(?!-)/i;
 
+/** A tag's name in capitals, as code units to compare a line's with. */
+function tagCodes(upperCaseTag: string): Uint8Array {
+  return Buffer.from(upperCaseTag, 'latin1');
+}
+
+const EXT = tagCodes('#EXT');
+const EXTINF = tagCodes('#EXTINF');
+const BYTE_RANGE = tagCodes('#EXT-X-BYTERANGE:');
+const DATE_RANGE = tagCodes('#EXT-X-DATERANGE:');
+const END_LIST = tagCodes('#EXT-X-ENDLIST');
+const DISCONTINUITY_SEQUENCE = tagCodes('#EXT-X-DISCONTINUITY-SEQUENCE:');
+
 /**
- * Whether `text.slice(start, end)` starts with the tag, letters compared without regard to case, as
- * `/^TAG/i` would.
+ * Whether the code units [start, end) start with the tag, letters compared without regard to case,
+ * as `/^TAG/i` would.
  */
-export function hasTagPrefixAt(text: string, start: number, end: number, upperCaseTag: string): boolean {
+export function hasTagPrefixAt(codes: PlaylistCodes, start: number, end: number, upperCaseTag: Uint8Array): boolean {
   if (end - start < upperCaseTag.length) return false;
   for (let i = 0; i < upperCaseTag.length; i++) {
-    const tag = upperCaseTag.charCodeAt(i);
-    const char = text.charCodeAt(start + i);
-    if (char !== tag && (tag < 0x41 || tag > 0x5a || char !== tag + 0x20)) return false;
+    const tag = upperCaseTag[i];
+    const code = codes[start + i];
+    if (code !== tag && (tag < 0x41 || tag > 0x5a || code !== tag + 0x20)) return false;
   }
   return true;
 }
 
 /**
- * The kind of the trimmed line `text.slice(start, end)`, read in place: most lines are told from
- * their first characters, and only the few "#EXT-" tags are cut out for the cue patterns, which
- * are case-insensitive as tags are written in either case.
+ * The kind of the trimmed line [start, end), read in place on the code units: most lines are told
+ * from their first characters, and only the few "#EXT-" tags are cut out of the text for the cue
+ * patterns, which are case-insensitive as tags are written in either case.
  */
-function classifyLineAt(text: string, start: number, end: number): PlaylistLineKind {
+function classifyLineAt(text: string, codes: PlaylistCodes, start: number, end: number): PlaylistLineKind {
   if (start >= end) return PlaylistLineKind.blank;
-  if (text.charCodeAt(start) !== 0x23 /* # */) return PlaylistLineKind.address;
+  if (codes[start] !== 0x23 /* # */) return PlaylistLineKind.address;
   const length = end - start;
   // Segment tags are most of the lines, and nearly always written in capitals.
   if (
     length >= 7 &&
-    text.charCodeAt(start + 4) === 0x49 /* I */ &&
-    text.charCodeAt(start + 5) === 0x4e /* N */ &&
-    text.charCodeAt(start + 6) === 0x46 /* F */ &&
-    text.charCodeAt(start + 1) === 0x45 /* E */ &&
-    text.charCodeAt(start + 2) === 0x58 /* X */ &&
-    text.charCodeAt(start + 3) === 0x54 /* T */
+    codes[start + 4] === 0x49 /* I */ &&
+    codes[start + 5] === 0x4e /* N */ &&
+    codes[start + 6] === 0x46 /* F */ &&
+    codes[start + 1] === 0x45 /* E */ &&
+    codes[start + 2] === 0x58 /* X */ &&
+    codes[start + 3] === 0x54 /* T */
   ) {
     return PlaylistLineKind.segmentTag;
   }
-  if (!hasTagPrefixAt(text, start, end, '#EXT')) return PlaylistLineKind.comment;
+  if (!hasTagPrefixAt(codes, start, end, EXT)) return PlaylistLineKind.comment;
   // A segment tag matches none of the cue or discontinuity patterns, and those all begin "#EXT-".
-  if (hasTagPrefixAt(text, start, end, '#EXTINF')) return PlaylistLineKind.segmentTag;
-  if (length < 5 || text.charCodeAt(start + 4) !== 0x2d /* - */) return PlaylistLineKind.otherTag;
+  if (hasTagPrefixAt(codes, start, end, EXTINF)) return PlaylistLineKind.segmentTag;
+  if (length < 5 || codes[start + 4] !== 0x2d /* - */) return PlaylistLineKind.otherTag;
   // Byte ranges are as many as the segments in some playlists: told before the rarer tags.
-  if ((text.charCodeAt(start + 7) | 0x20) === 0x62 /* b */ && hasTagPrefixAt(text, start, end, '#EXT-X-BYTERANGE:')) return PlaylistLineKind.byteRange;
-  if (hasTagPrefixAt(text, start, end, '#EXT-X-DATERANGE:')) return PlaylistLineKind.dateRange;
-  if (hasTagPrefixAt(text, start, end, '#EXT-X-ENDLIST')) return PlaylistLineKind.endList;
-  if (hasTagPrefixAt(text, start, end, '#EXT-X-DISCONTINUITY-SEQUENCE:')) return PlaylistLineKind.discontinuitySequence;
+  if ((codes[start + 7] | 0x20) === 0x62 /* b */ && hasTagPrefixAt(codes, start, end, BYTE_RANGE)) return PlaylistLineKind.byteRange;
+  if (hasTagPrefixAt(codes, start, end, DATE_RANGE)) return PlaylistLineKind.dateRange;
+  if (hasTagPrefixAt(codes, start, end, END_LIST)) return PlaylistLineKind.endList;
+  if (hasTagPrefixAt(codes, start, end, DISCONTINUITY_SEQUENCE)) return PlaylistLineKind.discontinuitySequence;
   const trimmed = text.slice(start, end);
   if (CUE_OUT.test(trimmed)) return PlaylistLineKind.cueOut;
   if (CUE_IN.test(trimmed)) return PlaylistLineKind.cueIn;
@@ -111,7 +125,7 @@ function isPrintable(code: number): boolean {
   return code > 0x20 && code < 0x7f;
 }
 
-function tableOf(text: string, starts: Int32Array, ends: Int32Array): PlaylistLineTable {
+function tableOf(text: string, codes: PlaylistCodes, starts: Int32Array, ends: Int32Array): PlaylistLineTable {
   const count = starts.length;
   // Most playlists have no line to trim; theirs share the bounds of the lines as they are.
   let trimmedStarts = starts;
@@ -120,7 +134,7 @@ function tableOf(text: string, starts: Int32Array, ends: Int32Array): PlaylistLi
   for (let i = 0; i < count; i++) {
     let start = starts[i];
     let end = ends[i];
-    if (start < end && !(isPrintable(text.charCodeAt(start)) && isPrintable(text.charCodeAt(end - 1)))) {
+    if (start < end && !(isPrintable(codes[start]) && isPrintable(codes[end - 1]))) {
       const line = text.slice(start, end);
       const trimmed = line.trim();
       start += line.length - line.trimStart().length;
@@ -132,9 +146,29 @@ function tableOf(text: string, starts: Int32Array, ends: Int32Array): PlaylistLi
       trimmedStarts[i] = start;
       trimmedEnds[i] = end;
     }
-    kinds[i] = classifyLineAt(text, start, end);
+    kinds[i] = classifyLineAt(text, codes, start, end);
   }
-  return { text, count, starts, ends, trimmedStarts, trimmedEnds, kinds, codes: codeUnitsOf(text) };
+  return { text, count, starts, ends, trimmedStarts, trimmedEnds, kinds, codes };
+}
+
+/** A received playlist: its text, and its code units as the line table reads them. */
+export interface PlaylistSource {
+  readonly text: string;
+  readonly codes: PlaylistCodes;
+}
+
+/**
+ * A playlist's text and code units from the bytes it came in. All-ASCII bytes, as playlists nearly
+ * always are, are their own code units, and their text is made without decoding UTF-8; other bytes
+ * are decoded, a byte-order mark and all.
+ */
+export function playlistSourceOf(bytes: Uint8Array): PlaylistSource {
+  if (isAscii(bytes)) {
+    const text = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length).toString('latin1');
+    return { text, codes: new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length) };
+  }
+  const text = new TextDecoder('utf-8').decode(bytes);
+  return { text, codes: codeUnitsOf(text) };
 }
 
 /** The code units of a text: its UTF-8 bytes when there is one per character. */
@@ -152,8 +186,11 @@ export function asciiBytesOf(codes: PlaylistCodes): Uint8Array | null {
   return codes instanceof Uint8Array ? codes : null;
 }
 
-/** The lines of a playlist's text: split at each "\n", with one "\r" before it taken along. */
-export function playlistLineTable(text: string): PlaylistLineTable {
+/**
+ * The lines of a playlist's text: split at each "\n", with one "\r" before it taken along. `codes`:
+ * the text's code units, when the caller already holds them.
+ */
+export function playlistLineTable(text: string, codes: PlaylistCodes = codeUnitsOf(text)): PlaylistLineTable {
   // Room for lines of 16 characters, grown when they are shorter, so the text is searched once.
   let starts: Int32Array = new Int32Array(Math.max(16, text.length >> 4));
   let ends: Int32Array = new Int32Array(starts.length);
@@ -173,7 +210,7 @@ export function playlistLineTable(text: string): PlaylistLineTable {
     ends[count++] = lineBreak > start && text.charCodeAt(lineBreak - 1) === 0x0d ? lineBreak - 1 : lineBreak;
     start = lineBreak + 1;
   }
-  return tableOf(text, starts.subarray(0, count), ends.subarray(0, count));
+  return tableOf(text, codes, starts.subarray(0, count), ends.subarray(0, count));
 }
 
 function grown(values: Int32Array): Int32Array {

@@ -1,4 +1,4 @@
-import { playlistLineTable } from './playlistLines.ts';
+import { playlistLineTable, playlistSourceOf } from './playlistLines.ts';
 import { ProxyAddressNaming, type PlaylistRewrite } from './rewritePlaylistThroughProxy.ts';
 import { filterVerdicts } from './stripAdSegments.ts';
 import { writeServedPlaylist } from './writeServedPlaylist.ts';
@@ -9,16 +9,17 @@ export interface PlaylistProcessing extends PlaylistRewrite {
 }
 
 /**
- * A served playlist's bytes: filtered, then rewritten through the proxy, in one reading of its
- * lines written straight into one buffer. A text that does not start with "#EXTM3U", or that either
- * step fails on, is served as it came.
+ * A served playlist's bytes from the bytes it came in: filtered, then rewritten through the proxy,
+ * in one reading of its lines written straight into one buffer. A text that does not start with
+ * "#EXTM3U", or that either step fails on, is served as it came.
  */
-export function processProxiedPlaylist(text: string, playlistUrl: string, processing: PlaylistProcessing): Buffer {
-  if (!text.trimStart().startsWith('#EXTM3U')) return Buffer.from(text);
+export function processProxiedPlaylist(body: Buffer, playlistUrl: string, processing: PlaylistProcessing): Buffer {
   try {
-    const table = playlistLineTable(text);
+    const { text, codes } = playlistSourceOf(body);
+    if (!text.trimStart().startsWith('#EXTM3U')) return body;
+    const table = playlistLineTable(text, codes);
     return writeServedPlaylist(table, new ProxyAddressNaming(playlistUrl, processing), processing.filterAds ? filterVerdicts(table) : null);
   } catch {
-    return Buffer.from(text);
+    return body;
   }
 }

@@ -137,9 +137,16 @@ describe('playlist handling', () => {
 
   it('filters, then rewrites, and leaves a text that does not start with the tag as it is', () => {
     const playlist = '#EXTM3U\n#EXTINF:2,\nseg.ts\n#EXTINF:2,\nhttp://ads.test/ads/x.ts\n#EXT-X-ENDLIST\n';
-    expect(processProxiedPlaylist(playlist, BASE, { filterAds: true, proxyOrigin: PROXY }).toString()).toBe(`#EXTM3U\n#EXTINF:2,\n${through('seg.ts')}\n#EXT-X-ENDLIST\n`);
-    expect(processProxiedPlaylist(playlist, BASE, { filterAds: false, proxyOrigin: PROXY }).toString()).toBe(`#EXTM3U\n#EXTINF:2,\n${through('seg.ts')}\n#EXTINF:2,\n${through('http://ads.test/ads/x.ts')}\n#EXT-X-ENDLIST\n`);
-    expect(processProxiedPlaylist(playlist.replace('#EXT-X-ENDLIST\n', ''), BASE, { filterAds: true, proxyOrigin: PROXY }).toString()).toBe(`#EXTM3U\n#EXTINF:2,\n${through('seg.ts')}\n#EXTINF:2,\n#EXT-X-GAP\n${through('http://ads.test/ads/x.ts')}\n`);
-    expect(processProxiedPlaylist('#extm3u\nseg.ts', BASE, { filterAds: true, proxyOrigin: PROXY }).toString()).toBe('#extm3u\nseg.ts');
+    expect(processProxiedPlaylist(Buffer.from(playlist), BASE, { filterAds: true, proxyOrigin: PROXY }).toString()).toBe(`#EXTM3U\n#EXTINF:2,\n${through('seg.ts')}\n#EXT-X-ENDLIST\n`);
+    expect(processProxiedPlaylist(Buffer.from(playlist), BASE, { filterAds: false, proxyOrigin: PROXY }).toString()).toBe(`#EXTM3U\n#EXTINF:2,\n${through('seg.ts')}\n#EXTINF:2,\n${through('http://ads.test/ads/x.ts')}\n#EXT-X-ENDLIST\n`);
+    expect(processProxiedPlaylist(Buffer.from(playlist.replace('#EXT-X-ENDLIST\n', '')), BASE, { filterAds: true, proxyOrigin: PROXY }).toString()).toBe(`#EXTM3U\n#EXTINF:2,\n${through('seg.ts')}\n#EXTINF:2,\n#EXT-X-GAP\n${through('http://ads.test/ads/x.ts')}\n`);
+    expect(processProxiedPlaylist(Buffer.from('#extm3u\nseg.ts'), BASE, { filterAds: true, proxyOrigin: PROXY }).toString()).toBe('#extm3u\nseg.ts');
+  });
+
+  it('reads a playlist that is not all ASCII as UTF-8, past its byte-order mark', () => {
+    const body = Buffer.from('\ufeff#EXTM3U\n#EXTINF:2,\nség.ts\n#EXTINF:2,\nseg.ts\n#EXT-X-ENDLIST\n');
+    expect(processProxiedPlaylist(body, BASE, { filterAds: true, proxyOrigin: PROXY }).toString()).toBe(
+      `#EXTM3U\n#EXTINF:2,\n${through('ség.ts')}\n#EXTINF:2,\n${through('seg.ts')}\n#EXT-X-ENDLIST\n`,
+    );
   });
 });

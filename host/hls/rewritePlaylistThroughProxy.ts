@@ -6,6 +6,7 @@ import { writeServedPlaylist, type AddressNaming } from './writeServedPlaylist.t
 /** Tags whose URI attributes name a variant, a rendition, a key or an initialisation section. */
 const URI_TAGS = /^#EXT-X-I-FRAME-STREAM-INF\b|^#EXT-X-MEDIA\b|^#EXT-X-KEY\b|^#EXT-X-MAP\b/i;
 const URI_ATTRIBUTE = /URI="([^"]*)"/g;
+const EXT_X = Buffer.from('#EXT-X-', 'latin1');
 
 /** How a playlist is rewritten: which proxy it is served by, and who hears the addresses sent through it. */
 export interface PlaylistRewrite {
@@ -31,8 +32,8 @@ export class ProxyAddressNaming implements AddressNaming {
   }
 
   writeTag(out: PlaylistOutput, table: PlaylistLineTable, line: number): boolean {
-    const { text, trimmedStarts, trimmedEnds } = table;
-    if (!hasTagPrefixAt(text, trimmedStarts[line], trimmedEnds[line], '#EXT-X-') || !URI_TAGS.test(text.slice(trimmedStarts[line], trimmedEnds[line]))) return false;
+    const { text, codes, trimmedStarts, trimmedEnds } = table;
+    if (!hasTagPrefixAt(codes, trimmedStarts[line], trimmedEnds[line], EXT_X) || !URI_TAGS.test(text.slice(trimmedStarts[line], trimmedEnds[line]))) return false;
     out.writeString(text.slice(table.starts[line], table.ends[line]).replace(URI_ATTRIBUTE, (_match, value: string) => `URI="${this.addresses.uriOrAsIs(value)}"`));
     return true;
   }

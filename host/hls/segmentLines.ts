@@ -17,13 +17,13 @@ const POWERS_OF_TEN = Array.from({ length: QUICK_DURATION_DIGITS + 1 }, (_, i) =
  * exact, so the one rounding of the division gives the same number as parsing the text. NaN when
  * the text is not that plain.
  */
-function quickDecimal(text: string, start: number, end: number): number {
+function quickDecimal(codes: PlaylistCodes, start: number, end: number): number {
   let digits = 0;
   let value = 0;
   let point = -1;
   let i = start;
   for (; i < end; i++) {
-    const c = text.charCodeAt(i);
+    const c = codes[i];
     if (c === 0x2e /* . */ && point < 0 && i > start) {
       point = i;
     } else if (c >= 0x30 && c <= 0x39 && ++digits <= QUICK_DURATION_DIGITS) {
@@ -39,25 +39,28 @@ function quickDecimal(text: string, start: number, end: number): number {
 }
 const EXTINF_PREFIX = '#EXTINF:';
 
-/** Whether "#EXTINF:" starts there; told a character at a time, which beats `startsWith` on a line of a long text. */
-function hasExtinfPrefixAt(text: string, at: number): boolean {
+/** Whether "#EXTINF:" starts there; told a code unit at a time, which beats `startsWith` on a line of a long text. */
+function hasExtinfPrefixAt(codes: PlaylistCodes, at: number): boolean {
   return (
-    text.charCodeAt(at + 7) === 0x3a /* : */ &&
-    text.charCodeAt(at + 4) === 0x49 /* I */ &&
-    text.charCodeAt(at + 5) === 0x4e /* N */ &&
-    text.charCodeAt(at + 6) === 0x46 /* F */ &&
-    text.charCodeAt(at) === 0x23 /* # */ &&
-    text.charCodeAt(at + 1) === 0x45 /* E */ &&
-    text.charCodeAt(at + 2) === 0x58 /* X */ &&
-    text.charCodeAt(at + 3) === 0x54 /* T */
+    codes[at + 7] === 0x3a /* : */ &&
+    codes[at + 4] === 0x49 /* I */ &&
+    codes[at + 5] === 0x4e /* N */ &&
+    codes[at + 6] === 0x46 /* F */ &&
+    codes[at] === 0x23 /* # */ &&
+    codes[at + 1] === 0x45 /* E */ &&
+    codes[at + 2] === 0x58 /* X */ &&
+    codes[at + 3] === 0x54 /* T */
   );
 }
 
-/** The duration of the trimmed line `text.slice(start, lineEnd)`, read in place; `commas` finds the end of the number. */
-export function durationAt(text: string, start: number, lineEnd: number, commas: ForwardSearch): number | null {
-  if (lineEnd - start < EXTINF_PREFIX.length || !hasExtinfPrefixAt(text, start)) return null;
+/**
+ * The duration of the trimmed line `text.slice(start, lineEnd)`, read in place from the text's code
+ * units; `commas` finds the end of a number that is not plain.
+ */
+export function durationAt(text: string, codes: PlaylistCodes, start: number, lineEnd: number, commas: ForwardSearch): number | null {
+  if (lineEnd - start < EXTINF_PREFIX.length || !hasExtinfPrefixAt(codes, start)) return null;
   const from = start + EXTINF_PREFIX.length;
-  const quick = quickDecimal(text, from, lineEnd);
+  const quick = quickDecimal(codes, from, lineEnd);
   if (quick === quick) return quick;
   const comma = commas.within(text, from, lineEnd);
   const end = comma < 0 ? lineEnd : comma;
@@ -70,7 +73,7 @@ export function durationAt(text: string, start: number, lineEnd: number, commas:
 /** The duration of an "#EXTINF:" line, or null when it has none that is a finite, non-negative number. */
 export function parseExtinfDuration(line: string): number | null {
   const trimmed = line.trim();
-  return durationAt(trimmed, 0, trimmed.length, new ForwardSearch(','));
+  return durationAt(trimmed, codeUnitsOf(trimmed), 0, trimmed.length, new ForwardSearch(','));
 }
 
 /**

@@ -1,6 +1,11 @@
 // The rules on runs of segments between discontinuities: clips inserted more than once, clip-shaped
 // runs, and pre-rolls.
 
+/** Segment durations in seconds, by segment index. */
+export type SegmentDurations = ArrayLike<number>;
+/** Whether a discontinuity tag came before each segment: true or 1 (the measured playlist's typed array). */
+export type DiscontinuityFlags = ArrayLike<boolean | number>;
+
 /** A half-open range [start, end) of segment indices. */
 export interface SegmentRun {
   readonly start: number;
@@ -30,9 +35,10 @@ export function addRange(into: Set<number>, start: number, end: number): void {
 }
 
 /** The stretches from each discontinuity to the next (or the end) that are 3 to 8 segments long. */
-export function discontinuityRuns(flags: readonly boolean[]): SegmentRun[] {
-  if (flags.length < RUN_MIN || !flags.includes(true)) return [];
+export function discontinuityRuns(flags: DiscontinuityFlags): SegmentRun[] {
+  if (flags.length < RUN_MIN) return [];
   const flagged = flaggedIndices(flags);
+  if (flagged.length === 0) return [];
   const runs: SegmentRun[] = [];
   flagged.forEach((start, i) => {
     const end = i + 1 < flagged.length ? flagged[i + 1] : flags.length;
@@ -41,20 +47,30 @@ export function discontinuityRuns(flags: readonly boolean[]): SegmentRun[] {
   return runs;
 }
 
-export function flaggedIndices(flags: readonly boolean[]): number[] {
+export function flaggedIndices(flags: DiscontinuityFlags): number[] {
   const flagged: number[] = [];
-  for (let i = flags.indexOf(true); i >= 0; i = flags.indexOf(true, i + 1)) flagged.push(i);
+  for (let i = 0; i < flags.length; i++) if (flags[i]) flagged.push(i);
   return flagged;
 }
 
-/** The runs whose file names occur again in another run: the same clip inserted twice. */
-export function repeatedRunIndices(fileKeys: readonly string[], flags: readonly boolean[]): Set<number> {
+/** The run's file keys joined with "|", or "" when any of them is empty. */
+function runFingerprint(fileKeys: ArrayLike<string>, run: SegmentRun): string {
+  const keys: string[] = [];
+  for (let i = run.start; i < run.end; i++) {
+    if (fileKeys[i] === '') return '';
+    keys.push(fileKeys[i]);
+  }
+  return keys.join('|');
+}
+
+/**
+ * The runs whose file names occur again in another run: the same clip inserted twice. Only the
+ * keys of segments inside runs are read.
+ */
+export function repeatedRunIndices(fileKeys: ArrayLike<string>, flags: DiscontinuityFlags): Set<number> {
   if (fileKeys.length === 0 || fileKeys.length !== flags.length) return new Set();
   const runs = discontinuityRuns(flags);
-  const fingerprints = runs.map((run) => {
-    const keys = fileKeys.slice(run.start, run.end);
-    return keys.includes('') ? '' : keys.join('|');
-  });
+  const fingerprints = runs.map((run) => runFingerprint(fileKeys, run));
   const counts = new Map<string, number>();
   for (const fingerprint of fingerprints) if (fingerprint !== '') counts.set(fingerprint, (counts.get(fingerprint) ?? 0) + 1);
   const collected = new Set<number>();
@@ -64,7 +80,7 @@ export function repeatedRunIndices(fileKeys: readonly string[], flags: readonly 
   return within(collected, fileKeys.length);
 }
 
-function isUniformWithEdge(durations: readonly number[], uniformStart: number, uniformEnd: number, edge: number): boolean {
+function isUniformWithEdge(durations: SegmentDurations, uniformStart: number, uniformEnd: number, edge: number): boolean {
   if (uniformEnd - uniformStart < RUN_MIN) return false;
   let min = Infinity;
   let max = -Infinity;
@@ -81,17 +97,17 @@ function isUniformWithEdge(durations: readonly number[], uniformStart: number, u
 }
 
 /** Equal segments with one clearly shorter segment at either end, under 30 s: a spliced-in clip. */
-export function isUniformRunWithShortEdge(durations: readonly number[], start: number, end: number): boolean {
+export function isUniformRunWithShortEdge(durations: SegmentDurations, start: number, end: number): boolean {
   return isUniformWithEdge(durations, start, end - 1, end - 1) || isUniformWithEdge(durations, start + 1, end, start);
 }
 
 /** Mostly one duration and a short last segment, under 30 s. */
-export function isModalRunWithShortTail(durations: readonly number[], start: number, end: number): boolean {
+export function isModalRunWithShortTail(durations: SegmentDurations, start: number, end: number): boolean {
   const length = end - start;
   if (length < RUN_MIN || length > RUN_MAX) return false;
   const tail = durations[end - 1];
   if (!(tail > 0 && tail <= SHORT_TAIL_MAX)) return false;
-  const others = durations.slice(start, end - 1);
+  const others = Array.from({ length: length - 1 }, (_, i) => durations[start + i]);
   if (others.some((duration) => !(duration > 0))) return false;
   let best = others[0];
   let bestCount = 0;
@@ -107,7 +123,7 @@ export function isModalRunWithShortTail(durations: readonly number[], start: num
 }
 
 /** Clip-shaped windows of 4 to 8 segments that end just before a discontinuity no run starts or ends at. */
-export function uncoveredDiscontinuityRuns(durations: readonly number[], flags: readonly boolean[], runs: readonly SegmentRun[]): SegmentRun[] {
+export function uncoveredDiscontinuityRuns(durations: SegmentDurations, flags: DiscontinuityFlags, runs: readonly SegmentRun[]): SegmentRun[] {
   const total = durations.length;
   if (total < RUN_MIN || total !== flags.length) return [];
   const covered = new Set<number>();
@@ -130,7 +146,7 @@ export function uncoveredDiscontinuityRuns(durations: readonly number[], flags: 
 }
 
 /** The segments of every clip-shaped run at a discontinuity, when they are at most 40 % of the playlist. */
-export function suspiciousRunIndices(durations: readonly number[], flags: readonly boolean[]): Set<number> {
+export function suspiciousRunIndices(durations: SegmentDurations, flags: DiscontinuityFlags): Set<number> {
   if (durations.length === 0 || durations.length !== flags.length) return new Set();
   const runs = discontinuityRuns(flags);
   const collected = new Set<number>();
@@ -142,8 +158,13 @@ export function suspiciousRunIndices(durations: readonly number[], flags: readon
   return within(collected, durations.length);
 }
 
+function allLongerThan(durations: SegmentDurations, start: number, end: number, seconds: number): boolean {
+  for (let i = start; i < end; i++) if (!(durations[i] > seconds)) return false;
+  return true;
+}
+
 /** A short opening run that ends in a segment of at most 1 s just before an early discontinuity. */
-export function prerollRunIndices(durations: readonly number[], flags: readonly boolean[]): Set<number> {
+export function prerollRunIndices(durations: SegmentDurations, flags: DiscontinuityFlags): Set<number> {
   if (durations.length === 0 || durations.length !== flags.length) return new Set();
   const collected = new Set<number>();
   search: for (let i = 1; i <= PREROLL_LAST_FLAG && i < durations.length; i++) {
@@ -153,7 +174,7 @@ export function prerollRunIndices(durations: readonly number[], flags: readonly 
     for (let length = PREROLL_MAX_RUN; length >= PREROLL_MIN_RUN; length--) {
       const start = i - length;
       if (start < 0) continue;
-      if (durations.slice(start, i - 1).every((duration) => duration > PREROLL_SHORT_MAX)) {
+      if (allLongerThan(durations, start, i - 1, PREROLL_SHORT_MAX)) {
         addRange(collected, start, i);
         break search;
       }

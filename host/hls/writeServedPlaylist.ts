@@ -191,6 +191,17 @@ class FilteredPlaylistWriter {
 }
 
 /**
+ * Writes the pending segment tag, if any, trimmed and after the tags buffered since it. A function
+ * of its own rather than a closure in the rebuild's loop, whose state it would then keep out of
+ * registers for every line.
+ */
+function writePending(out: FilteredPlaylistWriter, pendingTag: number, buffered: readonly number[], bufferedCount: number): void {
+  if (pendingTag < 0) return;
+  for (let b = 0; b < bufferedCount; b++) out.write(buffered[b]);
+  out.write(pendingTag, true);
+}
+
+/**
  * Pass 2 and 3 in one: the playlist rebuilt without the segments judged to be advertising, its
  * addresses named as it is served. A VOD playlist loses them; a live window keeps them in place
  * as gaps, and keeps every discontinuity, so that each segment keeps its media sequence and
@@ -206,13 +217,6 @@ function writeFiltered(table: PlaylistLineTable, naming: AddressNaming, { measur
   let bufferedCount = 0;
   let pendingTag = -1;
   let segment = -1;
-  // The pending tag is written trimmed, after the tags buffered since it.
-  const flushPending = () => {
-    if (pendingTag < 0) return;
-    for (let b = 0; b < bufferedCount; b++) out.write(buffered[b]);
-    out.write(pendingTag, true);
-    bufferedCount = 0;
-  };
   for (let i = 0; i < count; i++) {
     let kind: number = kinds[i];
     if (kind === LineKind.dateRange) {
@@ -231,7 +235,8 @@ function writeFiltered(table: PlaylistLineTable, naming: AddressNaming, { measur
       if (live || !cues.inBreak) out.write(i);
     } else if (kind === LineKind.segmentTag) {
       // A segment tag without an address stays in the output.
-      flushPending();
+      writePending(out, pendingTag, buffered, bufferedCount);
+      bufferedCount = 0;
       pendingTag = i;
     } else if (pendingTag >= 0 && isSegmentTag(kind)) {
       buffered[bufferedCount++] = i;
@@ -240,10 +245,10 @@ function writeFiltered(table: PlaylistLineTable, naming: AddressNaming, { measur
       const dropped = cues.inBreak || verdicts[segment] === 1;
       if (cues.inBreak) cues.pass(durations[segment]);
       if (!dropped) {
-        flushPending();
+        writePending(out, pendingTag, buffered, bufferedCount);
         out.write(i);
       } else if (live) {
-        flushPending();
+        writePending(out, pendingTag, buffered, bufferedCount);
         out.writeGap(i);
       }
       bufferedCount = 0;
@@ -252,7 +257,7 @@ function writeFiltered(table: PlaylistLineTable, naming: AddressNaming, { measur
       out.write(i);
     }
   }
-  flushPending();
+  writePending(out, pendingTag, buffered, bufferedCount);
   return out.result();
 }
 
