@@ -53,6 +53,12 @@ describe('the VOD player with other sources', () => {
       expect(media.requestLog.some((entry) => entry.path.endsWith('.ts'))).toBe(true);
       await app.screenshot('banner-switched');
 
+      // The remote still drives the copy's playback once the failure view and the banner are gone.
+      await press(app, 'Enter');
+      await expect.poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>('.vod-player video')?.paused)).toBe(true);
+      await press(app, 'Enter');
+      await expect.poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>('.vod-player video')?.paused)).toBe(false);
+
       // Back still leaves the player, to the episode it was opened from.
       await press(app, 'Escape');
       await page.locator('.vod-player').waitFor({ state: 'detached' });

@@ -10,6 +10,7 @@ import { showOtherSourcesSheet } from '../screens/otherSources/showOtherSourcesS
 import { TvFocusGroup } from '../ui/focus/TvFocusGroup.tsx';
 import type { TvKeyHandler } from '../ui/focus/TvKey.ts';
 import { currentTvFocusKey, focusTv } from '../ui/focus/tvFocus.ts';
+import { useFocusRecovery } from '../ui/focus/useFocusRecovery.ts';
 import { useTvKeyHandler } from '../ui/focus/useTvKeyHandler.ts';
 import { useScreenEntry, useScreenNavigator } from '../ui/navigation/screenNavigatorContext.ts';
 import { TvRemoteSurface, TV_REMOTE_SURFACE_FOCUS_KEY } from '../ui/remote/TvRemoteSurface.tsx';
@@ -73,6 +74,9 @@ export function VodPlayerPage({ args }: { args: VodPlayerRouteArguments }) {
     return () => state.dispose();
   }, [state]);
 
+  const root = useRef<HTMLDivElement>(null);
+  useFocusRecovery(root, () => void focusTv(TV_REMOTE_SURFACE_FOCUS_KEY));
+
   const onPointerDown = (event: PointerEvent) => {
     if (event.pointerType === 'touch') setTouched(true);
   };
@@ -91,7 +95,7 @@ export function VodPlayerPage({ args }: { args: VodPlayerRouteArguments }) {
   }
   const layout = state.fullscreen ? 'fullscreen' : 'windowed';
   return (
-    <div className={`vod-player vod-player--${layout}${touchedClass}`} data-playing={state.isPlaying ? 'true' : 'false'} onPointerDown={onPointerDown}>
+    <div ref={root} className={`vod-player vod-player--${layout}${touchedClass}`} data-playing={state.isPlaying ? 'true' : 'false'} onPointerDown={onPointerDown}>
       <TopBannerHost messenger={state.banner} />
       <PageKeys onKey={(event) => state.onKey(event)}>
         <TvRemoteSurface player={state.controller ? state.remotePlayer : null} onActivate={() => state.showControls()} arrowFocus>
