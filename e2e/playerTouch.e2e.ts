@@ -1,21 +1,31 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureHlsMedia, startMediaServer, startVodSite, type MediaServer, type VodSite } from '../fixtures/index.ts';
+import { closedPort } from '../testing/transportServers.ts';
 import { closeBrowser, openApp, PHONE_DEVICE, runInApp } from './appHarness.ts';
 
 let media: MediaServer;
 /** Every episode is the plain programme, 40 s of HLS. */
 let plainSite: VodSite;
+/** Every episode lives on a host that refuses connections. */
+let deadSite: VodSite;
 
 beforeAll(async () => {
   media = await startMediaServer({ dir: (await ensureHlsMedia()).dir });
-  plainSite = await startVodSite({ playUrls: [media.vodUrl] });
+  [plainSite, deadSite] = await Promise.all([startVodSite({ playUrls: [media.vodUrl] }), startVodSite({ playUrls: [`http://127.0.0.1:${await closedPort()}/vodplay/1-1.html`] })]);
 });
 
 afterAll(async () => {
   await closeBrowser();
-  await Promise.all([plainSite.close(), media.close()]);
+  await Promise.all([plainSite.close(), deadSite.close(), media.close()]);
 });
+
+/** Home → the series section → its first title's first episode, by taps. */
+async function tapFirstEpisode(page: Page): Promise<void> {
+  await page.locator('[aria-label="影视"]').first().tap();
+  await page.locator('.vod-section-row[aria-label="热播剧集"] [aria-label]').first().tap();
+  await page.locator('.vod-detail__episode').first().tap({ timeout: 15_000 });
+}
 
 function currentTime(page: Page): Promise<number> {
   return page.evaluate(() => document.querySelector<HTMLVideoElement>('.vod-player video')?.currentTime ?? 0);
@@ -44,9 +54,7 @@ describe('the VOD player by touch', () => {
     const app = await openApp({ builtinVodSites: [plainSite.builtinSite('alpha')], device: PHONE_DEVICE });
     await runInApp(app, 'player-touch-gestures', async () => {
       const page = app.page;
-      await page.locator('[aria-label="影视"]').first().tap();
-      await page.locator('.vod-section-row[aria-label="热播剧集"] [aria-label]').first().tap();
-      await page.locator('.vod-detail__episode').first().tap({ timeout: 15_000 });
+      await tapFirstEpisode(page);
       await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
 
       const picture = (await page.locator('.vod-player__picture').boundingBox())!;
@@ -77,4 +85,14 @@ describe('the VOD player by touch', () => {
       expect(await currentTime(page)).toBeLessThan(34);
     });
   }, 90_000);
+
+  it('takes taps on the failure view\'s buttons', async () => {
+    const app = await openApp({ builtinVodSites: [deadSite.builtinSite('alpha')], device: PHONE_DEVICE });
+    await runInApp(app, 'player-touch-failure-buttons', async () => {
+      const page = app.page;
+      await tapFirstEpisode(page);
+      await page.locator('.vod-player').getByRole('button', { name: '寻找其他源' }).tap({ timeout: 20_000 });
+      await page.getByRole('dialog').locator('.other-sources__title').waitFor();
+    });
+  }, 60_000);
 });
