@@ -56,7 +56,7 @@ describe('classifyChannelGroup', () => {
     ['a country before 国际', '日本国际', 'c_japan'],
     ['the longer country first, wherever it stands', '印度 印度尼西亚', 'c_indonesia'],
     ['trimmed of the list white space first', '\u0085北京卫视', 'p_beijing'],
-    ['full-width letters are not folded: no CCTV, no Chinese', 'ＣＣＴＶ５', 'overseas'],
+    ['full-width letters, read as their plain form', 'ＣＣＴＶ５', 'cctv'],
   ])('%s: %j is in %s', (_case, name, group) => {
     expect(classifyChannelGroup(name)).toBe(group);
   });

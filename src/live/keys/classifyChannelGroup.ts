@@ -2,6 +2,7 @@ import { cityTable } from './cityTable.ts';
 import { countryGroupId } from './countryGroupId.ts';
 import { countryTable } from './countryTable.ts';
 import { FixedGroupId } from './FixedGroupId.ts';
+import { foldFullWidth } from './foldFullWidth.ts';
 import { hongKongMacauTaiwanNames } from './hongKongMacauTaiwanNames.ts';
 import { LongestFirstNames } from './LongestFirstNames.ts';
 import { provinceGroupId } from './provinceGroupId.ts';
@@ -22,7 +23,8 @@ const CJK = /[\u4e00-\u9fff]/;
  * written in Chinese and "overseas" when not. Within a table, longer names are tried first.
  */
 export function classifyChannelGroup(name: string): string {
-  const trimmed = trimWhiteSpace(name);
+  // Lists write the same names in full-width letters too ("ＣＣＴＶ５"); they belong where the plain form does.
+  const trimmed = foldFullWidth(trimWhiteSpace(name));
   if (trimmed === '') return FixedGroupId.other;
   const upper = trimmed.toUpperCase();
   if (upper.startsWith('CCTV')) return FixedGroupId.cctv;
