@@ -186,6 +186,22 @@ describe('custom channels', () => {
   });
 });
 
+describe('importing a long channel list', () => {
+  it('gives the page turns while it reads, and shows the new channels once, when all is done', async () => {
+    // Without a store nothing else waits, so every turn the page gets comes from the import itself.
+    const state = new LiveState(() => Promise.reject(new Error('no store')));
+    let notices = 0;
+    state.addListener(() => notices++);
+    const text = Array.from({ length: 30_000 }, (_, at) => `台${at},http://c.test/${at}`).join('\n');
+    const shownDuringImport = new Set<number>();
+    const turns = setInterval(() => shownDuringImport.add(state.channels.length), 0);
+    await state.importCustomText(text);
+    clearInterval(turns);
+    expect([...shownDuringImport]).toEqual([0]);
+    expect([state.customChannels.length, notices]).toEqual([30_000, 1]);
+  });
+});
+
 describe('channelUrlSets', () => {
   it('gives channels of one name one set of line addresses', () => {
     const sets = channelUrlSets([liveChannel('甲', ['http://a', 'http://b']), liveChannel('乙', []), liveChannel('甲', ['http://a', 'http://c'])]);

@@ -3,7 +3,8 @@ import type { PreferenceStore } from '../core/prefs/PreferenceStore.ts';
 import { AppStateNotifier } from '../core/state/AppStateNotifier.ts';
 import { readStoredList } from '../core/state/readStoredList.ts';
 import { nowMs } from '../vod/cache/nowMs.ts';
-import { channelUrlSets } from './channelUrlSets.ts';
+import { ChannelNameJudge } from './ChannelNameJudge.ts';
+import { channelUrlSets, collectChannelUrlSets } from './channelUrlSets.ts';
 import { clearTvBoxCache } from './clearTvBoxCache.ts';
 import { isHttpUrlWithHost } from './isHttpUrlWithHost.ts';
 import { buildChannelGroups } from './keys/buildChannelGroups.ts';
@@ -11,7 +12,8 @@ import { trimWhiteSpace } from './keys/trimWhiteSpace.ts';
 import { liveSourceAddressProblem, subscriptionAddressTexts, tvBoxIndexAddressTexts } from './liveSourceAddressProblem.ts';
 import { liveSourceName } from './liveSourceName.ts';
 import { mergeImportedChannels } from './mergeImportedChannels.ts';
-import { parseLiveTxtList } from './parseLiveTxtList.ts';
+import { encodeJsonList } from './encodeJsonList.ts';
+import { parseLiveTxtList, readLiveTxtList } from './parseLiveTxtList.ts';
 import { LiveImportResult } from './records/LiveImportResult.ts';
 import { LiveSource } from './records/LiveSource.ts';
 import { stripQuotesAndSpaces } from './stripQuotesAndSpaces.ts';
@@ -24,8 +26,9 @@ import { LiveHealthStatus } from './records/LiveHealthStatus.ts';
 import { LiveSourceOrigin } from './records/LiveSourceOrigin.ts';
 import { LiveSubscription } from './records/LiveSubscription.ts';
 import { TvBoxLiveIndex } from './records/TvBoxLiveIndex.ts';
-import { rebuildLiveChannels } from './rebuildLiveChannels.ts';
+import { buildLiveChannels, rebuildLiveChannels, type RebuildRules } from './rebuildLiveChannels.ts';
 import { repairFavorites } from './repairFavorites.ts';
+import { finishInSlices, finishNow } from './SlicedWork.ts';
 import { visibleLiveGroups } from './visibleLiveGroups.ts';
 
 export const LiveStateKeys = {
@@ -51,8 +54,6 @@ export interface LiveStateParts {
   lineHealth?: LiveLineHealth;
 }
 
-/** Channel names are judged by category words and rating patterns, with nothing allowed and no source test. */
-const channelNameFilter = new ContentFilter(true, () => false, new Set());
 
 /**
  * The live-TV state: the merged channel list and its groups, the user's custom channels,
@@ -88,6 +89,8 @@ export class LiveState extends AppStateNotifier {
 
   readonly catalog: LiveRemoteCatalog;
   readonly lineHealth: LiveLineHealth;
+  /** Channel names are judged by category words and rating patterns, with nothing allowed and no source test. */
+  private readonly names = new ChannelNameJudge(new ContentFilter(true, () => false, new Set()));
   private visibleGroupsCache: LiveGroup[] | null = null;
   private allGroupsCache: LiveGroup[] | null = null;
 
@@ -122,6 +125,7 @@ export class LiveState extends AppStateNotifier {
       if (cursor !== null && cursor > 0) this.healthCursor = cursor;
       this.subscriptions = readStoredList(store.getString(LiveStateKeys.subscriptions), LiveSubscription.fromJson).items;
       this.tvBoxIndexes = renumberTvBoxIndexes(readStoredList(store.getString(LiveStateKeys.tvBoxIndexes), TvBoxLiveIndex.fromJson).items);
+      await finishInSlices(this.names.learn(this.customChannels));
     } catch {
       // Whatever could not be read keeps its default; the live tab still shows what was read.
     }
@@ -131,8 +135,10 @@ export class LiveState extends AppStateNotifier {
   /** Fetches the remote lists, rebuilds, carries renamed favourites over and notifies. */
   async loadRemoteChannels(): Promise<void> {
     try {
-      this.remoteChannels = await this.catalog.fetchRemoteChannels(this.tvBoxIndexes, this.subscriptions);
-      this.remoteFailed = this.remoteChannels.length === 0;
+      const channels = await this.catalog.fetchRemoteChannels(this.tvBoxIndexes, this.subscriptions);
+      await finishInSlices(this.names.learn(channels));
+      this.remoteChannels = channels;
+      this.remoteFailed = channels.length === 0;
     } catch {
       this.remoteChannels = [];
       this.remoteFailed = true;
@@ -157,6 +163,7 @@ export class LiveState extends AppStateNotifier {
   async reloadChannels(): Promise<void> {
     try {
       const channels = await this.catalog.fetchRemoteChannels(this.tvBoxIndexes, this.subscriptions);
+      await finishInSlices(this.names.learn(channels));
       if (channels.length > 0) {
         this.remoteChannels = channels;
         this.remoteFailed = false;
@@ -177,10 +184,17 @@ export class LiveState extends AppStateNotifier {
 
   /** Recomputes `channels` from the remote and custom channels; callers notify. */
   rebuildChannels(): void {
-    this.channels = rebuildLiveChannels(this.remoteChannels, this.customChannels, {
-      shows: (name) => !channelNameFilter.blocksText(name),
-      orderLines: (lines) => this.lineHealth.orderLines(lines, (url) => this.healthFor(url)),
-    });
+    this.setChannels(rebuildLiveChannels(this.remoteChannels, this.customChannels, this.rebuildRules));
+  }
+
+  private readonly rebuildRules: RebuildRules = {
+    mergeKey: (name) => this.names.mergeKey(name),
+    shows: (name) => this.names.shows(name),
+    orderLines: (lines) => this.lineHealth.orderLines(lines, (url) => this.healthFor(url)),
+  };
+
+  private setChannels(channels: readonly LiveChannel[]): void {
+    this.channels = channels;
     this.visibleGroupsCache = null;
     this.allGroupsCache = null;
   }
@@ -318,9 +332,14 @@ export class LiveState extends AppStateNotifier {
     return parseLiveTxtList(text, LiveSourceOrigin.custom, channelUrlSets(this.channels));
   }
 
-  /** Adds the new lines of a channel text to the custom channels; a text that adds none changes nothing. */
+  /**
+   * Adds the new lines of a channel text to the custom channels; a text that adds none changes
+   * nothing. A list may hold a hundred thousand lines, so it is read in slices, and the screens see
+   * the new channels once, when all is done.
+   */
   async importCustomText(text: string): Promise<LiveImportResult> {
-    const result = this.previewCustomImport(text);
+    const known = await finishInSlices(collectChannelUrlSets(this.channels));
+    const result = await finishInSlices(readLiveTxtList(text, LiveSourceOrigin.custom, known));
     if (result.channels.length > 0) await this.addCustomLines(result);
     return result;
   }
@@ -387,9 +406,18 @@ export class LiveState extends AppStateNotifier {
   }
 
   private async addCustomLines(result: LiveImportResult): Promise<void> {
-    this.customChannels = mergeImportedChannels(this.customChannels, result.channels);
+    const base = this.customChannels;
+    let merged = await finishInSlices(mergeImportedChannels(base, result.channels));
+    // Another change of the custom channels landed meanwhile: merge into that one instead, at once, so neither is lost.
+    if (this.customChannels !== base) merged = finishNow(mergeImportedChannels(this.customChannels, result.channels));
+    this.customChannels = merged;
+    await finishInSlices(this.names.learn(result.channels));
     await this.saveCustomSources();
-    this.rebuildChannels();
+    const remote = this.remoteChannels;
+    const channels = await finishInSlices(buildLiveChannels(remote, merged, this.rebuildRules));
+    // Lists that changed while the rebuild paused are rebuilt again at once from what they are now.
+    if (remote === this.remoteChannels && merged === this.customChannels) this.setChannels(channels);
+    else this.rebuildChannels();
     this.notifyListeners();
   }
 
@@ -397,7 +425,7 @@ export class LiveState extends AppStateNotifier {
   private async saveSourceList(key: string, list: () => readonly { toJson(): unknown }[]): Promise<void> {
     try {
       const store = await this.openPreferences();
-      await store.setString(key, JSON.stringify(list().map((record) => record.toJson())));
+      await store.setString(key, await finishInSlices(encodeJsonList(list())));
       await this.resetHealthCursor(store);
     } catch {
       // The list stays changed in memory; the store keeps the old one until the next save.
@@ -416,7 +444,7 @@ export class LiveState extends AppStateNotifier {
   private repairFavorites(): void {
     if (this.favorites.size === 0 || this.channels.length === 0) return;
     try {
-      const repaired = repairFavorites(this.favorites, this.channels);
+      const repaired = repairFavorites(this.favorites, this.channels, (name) => this.names.mergeKey(name));
       if (!repaired) return;
       this.favorites = repaired;
       void this.saveFavorites();

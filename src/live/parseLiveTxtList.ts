@@ -1,6 +1,7 @@
 import { LiveImportLineError } from './LiveImportLineError.ts';
 import { trimWhiteSpace } from './keys/trimWhiteSpace.ts';
 import { readPlainChannelLine } from './readPlainChannelLine.ts';
+import { finishNow, ITEMS_BETWEEN_PAUSES, type SlicedWork } from './SlicedWork.ts';
 import { LiveChannel } from './records/LiveChannel.ts';
 import { LiveImportResult } from './records/LiveImportResult.ts';
 import { LiveSource } from './records/LiveSource.ts';
@@ -24,6 +25,15 @@ export function parseLiveTxtList(
   origin: LiveSourceOrigin = LiveSourceOrigin.builtin,
   known: ReadonlyMap<string, ReadonlySet<string>> = new Map(),
 ): LiveImportResult {
+  return finishNow(readLiveTxtList(text, origin, known));
+}
+
+/** `parseLiveTxtList` as work that may pause between lines, for lists too long to read in one task. */
+export function* readLiveTxtList(
+  text: string,
+  origin: LiveSourceOrigin,
+  known: ReadonlyMap<string, ReadonlySet<string>>,
+): SlicedWork<LiveImportResult> {
   // Kept in the order of each name's first valid line.
   const gathered = new Map<string, GatheredChannel>();
   const logos = new Map<string, string>();
@@ -31,6 +41,7 @@ export function parseLiveTxtList(
   let skippedDuplicates = 0;
   const pieces = text.split('\n');
   for (let at = 0; at < pieces.length; at++) {
+    if (at % ITEMS_BETWEEN_PAUSES === 0) yield;
     const line = trimWhiteSpace(pieces[at].replaceAll('\r', ''));
     if (line === '' || line.startsWith('#')) continue;
     const read = readPlainChannelLine(line);

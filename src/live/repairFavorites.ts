@@ -1,4 +1,3 @@
-import { channelMergeKey } from './keys/channelMergeKey.ts';
 import type { LiveChannel } from './records/LiveChannel.ts';
 
 /**
@@ -6,7 +5,11 @@ import type { LiveChannel } from './records/LiveChannel.ts';
  * channel of its merge key, so that a favourite survives a list that renamed "CCTV1" to "CCTV-1".
  * Answers null when no name changed; a name whose key matches nothing stays as it is.
  */
-export function repairFavorites(favorites: ReadonlySet<string>, channels: readonly LiveChannel[]): Set<string> | null {
+export function repairFavorites(
+  favorites: ReadonlySet<string>,
+  channels: readonly LiveChannel[],
+  channelMergeKey: (name: string) => string,
+): Set<string> | null {
   const names = new Set<string>();
   const nameByKey = new Map<string, string>();
   for (const channel of channels) {
