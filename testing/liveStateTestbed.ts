@@ -6,6 +6,7 @@ import { LiveSource } from '../src/live/records/LiveSource.ts';
 import { LiveSourceOrigin } from '../src/live/records/LiveSourceOrigin.ts';
 import { emptyRemoteCatalog, type LiveRemoteCatalog } from '../src/live/LiveRemoteCatalog.ts';
 import { noLineHealth, type LiveLineHealth } from '../src/live/LiveLineHealth.ts';
+import type { LiveStateParts } from '../src/live/LiveChannelState.ts';
 import { LiveState } from '../src/live/LiveState.ts';
 import { startTestHost, type TestHost } from './startTestHost.ts';
 
@@ -72,7 +73,7 @@ export class LiveStateTestbed {
     return store;
   }
 
-  state(test: TestHost, parts: { catalog?: LiveRemoteCatalog; lineHealth?: LiveLineHealth } = {}): LiveState {
+  state(test: TestHost, parts: LiveStateParts = {}): LiveState {
     return new LiveState(() => openAppPreferences(test.connection), parts);
   }
 

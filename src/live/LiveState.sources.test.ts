@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { describeChannels, FixedRemoteCatalog, flushed, liveChannel, LiveStateTestbed } from '../../testing/liveStateTestbed.ts';
 import { PreferenceStore } from '../core/prefs/PreferenceStore.ts';
 import { channelUrlSets } from './channelUrlSets.ts';
-import { LiveState, LiveStateKeys } from './LiveState.ts';
+import { LiveState } from './LiveState.ts';
+import { LiveStateKeys } from './LiveStateKeys.ts';
 import { LiveSubscription } from './records/LiveSubscription.ts';
 import { TvBoxLiveIndex } from './records/TvBoxLiveIndex.ts';
 

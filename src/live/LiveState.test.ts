@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { describeChannels, FixedRemoteCatalog, fixedLineHealth, flushed, liveChannel, LiveStateTestbed } from '../../testing/liveStateTestbed.ts';
 import { PreferenceStore } from '../core/prefs/PreferenceStore.ts';
-import { LiveState, LiveStateKeys } from './LiveState.ts';
+import { LiveState } from './LiveState.ts';
+import { LiveStateKeys } from './LiveStateKeys.ts';
 import { LiveHealthEntry } from './records/LiveHealthEntry.ts';
 import { LiveHealthStatus } from './records/LiveHealthStatus.ts';
 import { LiveSourceOrigin } from './records/LiveSourceOrigin.ts';
