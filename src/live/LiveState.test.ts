@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { describeChannels, FixedRemoteCatalog, fixedLineHealth, flushed, liveChannel, LiveStateTestbed } from '../../testing/liveStateTestbed.ts';
 import { PreferenceStore } from '../core/prefs/PreferenceStore.ts';
+import { finishRendering, markRendering } from '../core/state/renderPhase.ts';
 import { LiveState } from './LiveState.ts';
 import { LiveStateKeys } from './LiveStateKeys.ts';
 import { LiveHealthEntry } from './records/LiveHealthEntry.ts';
@@ -216,6 +217,20 @@ describe('LiveState favourites', () => {
     await state.toggleFavorite('A台');
     await state.toggleFavorite('A台');
     expect([[...state.favorites], notices]).toEqual([['B台', 'A台'], 2]);
+  });
+});
+
+describe('LiveState notices', () => {
+  it('reach the listeners at once, also while views render', () => {
+    const state = new LiveState(() => Promise.reject(new Error('no store')));
+    let notices = 0;
+    state.addListener(() => notices++);
+    markRendering();
+    state.setHideDead(false);
+    state.setProbing(true);
+    expect(notices).toBe(2);
+    finishRendering();
+    expect(notices).toBe(2);
   });
 });
 

@@ -119,8 +119,10 @@ export class LiveState extends LiveChannelState {
     const channelName = trimWhiteSpace(name);
     const address = stripQuotesAndSpaces(url);
     if (channelName === '' || !isHttpUrlWithHost(address)) return false;
-    const known = channelUrlSets(this.channels).get(channelName);
-    if (known?.has(address)) return false;
+    // Only channels of this very name count, as in an import; a search spares collecting every name's lines.
+    const sameName = this.channels.filter((channel) => channel.name === channelName);
+    if (sameName.some((channel) => channel.lines.some((held) => held.url === address))) return false;
+    const known = sameName.length > 0;
     const line = new LiveSource({ url: address, origin: LiveSourceOrigin.custom });
     await this.addCustomLines(
       new LiveImportResult({
