@@ -2,10 +2,11 @@ import { ITEMS_BETWEEN_PAUSES, type SlicedWork } from './SlicedWork.ts';
 
 /** The JSON text of a list of records, as `JSON.stringify` of their JSON forms would give it, made record by record. */
 export function* encodeJsonList(records: readonly { toJson(): unknown }[]): SlicedWork<string> {
-  const pieces: string[] = [];
-  for (let at = 0; at < records.length; at++) {
-    if (at % ITEMS_BETWEEN_PAUSES === 0) yield;
-    pieces.push(JSON.stringify(records[at].toJson()));
+  // Joined in runs between pauses, so the last join only has to put a few long texts together.
+  const runs: string[] = [];
+  for (let start = 0; start < records.length; start += ITEMS_BETWEEN_PAUSES) {
+    yield;
+    runs.push(records.slice(start, start + ITEMS_BETWEEN_PAUSES).map((record) => JSON.stringify(record.toJson())).join(','));
   }
-  return `[${pieces.join(',')}]`;
+  return `[${runs.join(',')}]`;
 }

@@ -39,14 +39,19 @@ export function* readLiveTxtList(
   const logos = new Map<string, string>();
   const errors: LiveImportLineError[] = [];
   let skippedDuplicates = 0;
-  const pieces = text.split('\n');
-  for (let at = 0; at < pieces.length; at++) {
-    if (at % ITEMS_BETWEEN_PAUSES === 0) yield;
-    const line = trimWhiteSpace(pieces[at].replaceAll('\r', ''));
+  // Lines are cut one by one rather than split at once, which alone takes long for a large list.
+  let lineNumber = 0;
+  for (let start = 0; start <= text.length; ) {
+    if (lineNumber % ITEMS_BETWEEN_PAUSES === 0) yield;
+    lineNumber++;
+    const newline = text.indexOf('\n', start);
+    const end = newline < 0 ? text.length : newline;
+    const line = trimWhiteSpace(text.slice(start, end).replaceAll('\r', ''));
+    start = end + 1;
     if (line === '' || line.startsWith('#')) continue;
     const read = readPlainChannelLine(line);
     if ('problem' in read) {
-      errors.push(new LiveImportLineError(at + 1, read.problem));
+      errors.push(new LiveImportLineError(lineNumber, read.problem));
       continue;
     }
     if (read.logo !== null && !logos.has(read.name)) logos.set(read.name, read.logo);
@@ -65,7 +70,9 @@ export function* readLiveTxtList(
   const channels: LiveChannel[] = [];
   let newChannels = 0;
   let newBackupLines = 0;
+  let counted = 0;
   for (const [name, { lines }] of gathered) {
+    if (counted++ % ITEMS_BETWEEN_PAUSES === 0) yield;
     if (lines.length === 0) continue;
     if (known.has(name)) newBackupLines += lines.length;
     else newChannels++;
