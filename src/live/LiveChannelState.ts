@@ -243,7 +243,7 @@ export class LiveChannelState extends AppStateNotifier {
   }
 
   /** Writes through the preference store; a failed write leaves the value in memory only. */
-  async write(change: (store: PreferenceStore) => Promise<unknown>): Promise<void> {
+  protected async write(change: (store: PreferenceStore) => Promise<unknown>): Promise<void> {
     try {
       await change(await this.openPreferences());
     } catch {
