@@ -1,6 +1,7 @@
 import { LiveImportLineError } from './LiveImportLineError.ts';
 import { trimWhiteSpace } from './keys/trimWhiteSpace.ts';
 import { readPlainChannelLine } from './readPlainChannelLine.ts';
+import { finishNow, ITEMS_BETWEEN_PAUSES, type SlicedWork } from './SlicedWork.ts';
 import { LiveChannel } from './records/LiveChannel.ts';
 import { LiveImportResult } from './records/LiveImportResult.ts';
 import { LiveSource } from './records/LiveSource.ts';
@@ -24,18 +25,33 @@ export function parseLiveTxtList(
   origin: LiveSourceOrigin = LiveSourceOrigin.builtin,
   known: ReadonlyMap<string, ReadonlySet<string>> = new Map(),
 ): LiveImportResult {
+  return finishNow(readLiveTxtList(text, origin, known));
+}
+
+/** `parseLiveTxtList` as work that may pause between lines, for lists too long to read in one task. */
+export function* readLiveTxtList(
+  text: string,
+  origin: LiveSourceOrigin,
+  known: ReadonlyMap<string, ReadonlySet<string>>,
+): SlicedWork<LiveImportResult> {
   // Kept in the order of each name's first valid line.
   const gathered = new Map<string, GatheredChannel>();
   const logos = new Map<string, string>();
   const errors: LiveImportLineError[] = [];
   let skippedDuplicates = 0;
-  const pieces = text.split('\n');
-  for (let at = 0; at < pieces.length; at++) {
-    const line = trimWhiteSpace(pieces[at].replaceAll('\r', ''));
+  // Lines are cut one by one rather than split at once, which alone takes long for a large list.
+  let lineNumber = 0;
+  for (let start = 0; start <= text.length; ) {
+    if (lineNumber % ITEMS_BETWEEN_PAUSES === 0) yield;
+    lineNumber++;
+    const newline = text.indexOf('\n', start);
+    const end = newline < 0 ? text.length : newline;
+    const line = trimWhiteSpace(text.slice(start, end).replaceAll('\r', ''));
+    start = end + 1;
     if (line === '' || line.startsWith('#')) continue;
     const read = readPlainChannelLine(line);
     if ('problem' in read) {
-      errors.push(new LiveImportLineError(at + 1, read.problem));
+      errors.push(new LiveImportLineError(lineNumber, read.problem));
       continue;
     }
     if (read.logo !== null && !logos.has(read.name)) logos.set(read.name, read.logo);
@@ -54,7 +70,9 @@ export function parseLiveTxtList(
   const channels: LiveChannel[] = [];
   let newChannels = 0;
   let newBackupLines = 0;
+  let counted = 0;
   for (const [name, { lines }] of gathered) {
+    if (counted++ % ITEMS_BETWEEN_PAUSES === 0) yield;
     if (lines.length === 0) continue;
     if (known.has(name)) newBackupLines += lines.length;
     else newChannels++;

@@ -1,4 +1,5 @@
 import { isHttpUrl } from './isHttpUrl.ts';
+import { isHttpUrlWithHost } from './isHttpUrlWithHost.ts';
 import { trimWhiteSpace } from './keys/trimWhiteSpace.ts';
 import { stripQuotesAndSpaces } from './stripQuotesAndSpaces.ts';
 
@@ -28,7 +29,7 @@ export function readPlainChannelLine(line: string): PlainChannelLine | PlainChan
   const { logo, urlPart } = splitLogo(line.slice(firstComma + 1));
   const url = stripQuotesAndSpaces(urlPart);
   // Unlike in playlists, the scheme must be written in lower case here.
-  if (!(url.startsWith('http://') || url.startsWith('https://')) || !isHttpUrl(url)) return { problem: '地址不是合法 URL' };
+  if (!isHttpUrlWithHost(url)) return { problem: '地址不是合法 URL' };
   return { name, logo, url };
 }
 

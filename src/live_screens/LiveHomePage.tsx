@@ -8,7 +8,7 @@ import { Page } from '../ui/views/Page.tsx';
  */
 export function LiveHomePage() {
   const live = useLiveState();
-  // The live state notifies for the first time when its load has finished.
-  const loaded = live.version > 0;
-  return <Page title="电视直播">{loaded && live.channels.length === 0 && <LiveLoadFailedView onRetry={() => void live.load()} />}</Page>;
+  return (
+    <Page title="电视直播">{live.loaded && live.channels.length === 0 && <LiveLoadFailedView onRetry={() => void live.reloadRemote()} />}</Page>
+  );
 }

@@ -1,0 +1,269 @@
+import { ContentFilter } from '../core/filter/ContentFilter.ts';
+import type { PreferenceStore } from '../core/prefs/PreferenceStore.ts';
+import { AppStateNotifier } from '../core/state/AppStateNotifier.ts';
+import { readStoredList } from '../core/state/readStoredList.ts';
+import { ChannelNameJudge } from './ChannelNameJudge.ts';
+import { buildChannelGroups } from './keys/buildChannelGroups.ts';
+import { emptyRemoteCatalog, type LiveRemoteCatalog } from './LiveRemoteCatalog.ts';
+import { noLineHealth, type LiveLineHealth } from './LiveLineHealth.ts';
+import { LiveStateKeys } from './LiveStateKeys.ts';
+import { LiveChannel } from './records/LiveChannel.ts';
+import type { LiveGroup } from './records/LiveGroup.ts';
+import { LiveHealthEntry } from './records/LiveHealthEntry.ts';
+import { LiveHealthStatus } from './records/LiveHealthStatus.ts';
+import { LiveSourceOrigin } from './records/LiveSourceOrigin.ts';
+import { LiveSubscription } from './records/LiveSubscription.ts';
+import { TvBoxLiveIndex } from './records/TvBoxLiveIndex.ts';
+import { rebuildLiveChannels, type RebuildRules } from './rebuildLiveChannels.ts';
+import { renumberTvBoxIndexes } from './renumberLiveSources.ts';
+import { repairFavorites } from './repairFavorites.ts';
+import { finishInSlices } from './SlicedWork.ts';
+import { visibleLiveGroups } from './visibleLiveGroups.ts';
+
+/** Group shown first when the user never picked one. */
+export const DEFAULT_LIVE_GROUP = 'cctv';
+
+/** What the state works with beside the preference store; each part has a stand-in. */
+export interface LiveStateParts {
+  catalog?: LiveRemoteCatalog;
+  lineHealth?: LiveLineHealth;
+}
+
+
+/**
+ * The channel side of the live-TV state (`LiveState` adds the user's source operations): the
+ * merged channel list and its groups, the user's custom channels, subscriptions and TVBox indexes,
+ * favourite channels, the last group and the hide-dead switch. Start-up makes one and starts
+ * `init` without waiting for it, so the first frame does not wait for remote lists. Unlike the VOD
+ * state it tells its listeners at once, even during a render; the React binding (`useLiveState`)
+ * holds such a notice for the views until the render is done. The remote lists and line health
+ * come from the catalogue and the health parts it is given.
+ */
+export class LiveChannelState extends AppStateNotifier {
+  /** Channels of the subscriptions, TVBox indexes and live manifest. */
+  remoteChannels: readonly LiveChannel[] = [];
+  /** The user's own channels; their lines have the origin custom. */
+  customChannels: readonly LiveChannel[] = [];
+  /** The merged list the screens show; made only by `rebuildChannels`. Each channel's first line is its main one. */
+  channels: readonly LiveChannel[] = [];
+  /** Favourite channel names in the order they were added. */
+  favorites = new Set<string>();
+  subscriptions: readonly LiveSubscription[] = [];
+  tvBoxIndexes: readonly TvBoxLiveIndex[] = [];
+  lastGroup = DEFAULT_LIVE_GROUP;
+  /** A remote load has finished; never cleared. */
+  loaded = false;
+  /** The last remote load failed or gave no channel. */
+  remoteFailed = false;
+  /** A health round runs. */
+  probing = false;
+  hideDead = true;
+  /** Where the next resumed health round starts. */
+  healthCursor = 0;
+
+  readonly catalog: LiveRemoteCatalog;
+  readonly lineHealth: LiveLineHealth;
+  /** Channel names are judged by category words and rating patterns, with nothing allowed and no source test. */
+  protected readonly names = new ChannelNameJudge(new ContentFilter(true, () => false, new Set()));
+  private visibleGroupsCache: LiveGroup[] | null = null;
+  private allGroupsCache: LiveGroup[] | null = null;
+
+  constructor(
+    readonly openPreferences: () => Promise<PreferenceStore>,
+    parts: LiveStateParts = {},
+  ) {
+    super();
+    this.catalog = parts.catalog ?? emptyRemoteCatalog;
+    this.lineHealth = parts.lineHealth ?? noLineHealth;
+    this.catalog.setCatalogChangedListener(() => this.onCatalogChanged());
+  }
+
+  /** Reads the stored state, then the remote lists. */
+  async init(): Promise<void> {
+    await this.load();
+    await this.loadRemoteChannels();
+  }
+
+  /** Reads the stored state and rebuilds, without a notice; the first unreadable step keeps the defaults from there on. */
+  async load(): Promise<void> {
+    try {
+      const store = await this.openPreferences();
+      this.lineHealth.loadHealth(store);
+      this.customChannels = readStoredList(store.getString(LiveStateKeys.customSources), readCustomChannel).items;
+      const favorites = store.getStringList(LiveStateKeys.favorites);
+      if (favorites) this.favorites = new Set(favorites);
+      const lastGroup = store.getString(LiveStateKeys.lastGroup);
+      if (lastGroup) this.lastGroup = lastGroup;
+      this.hideDead = store.getBool(LiveStateKeys.hideDead) ?? this.hideDead;
+      const cursor = store.getInt(LiveStateKeys.healthCursor);
+      if (cursor !== null && cursor > 0) this.healthCursor = cursor;
+      this.subscriptions = readStoredList(store.getString(LiveStateKeys.subscriptions), LiveSubscription.fromJson).items;
+      this.tvBoxIndexes = renumberTvBoxIndexes(readStoredList(store.getString(LiveStateKeys.tvBoxIndexes), TvBoxLiveIndex.fromJson).items);
+      await finishInSlices(this.names.learn(this.customChannels));
+    } catch {
+      // Whatever could not be read keeps its default; the live tab still shows what was read.
+    }
+    this.rebuildChannels();
+  }
+
+  /** Fetches the remote lists, rebuilds, carries renamed favourites over and notifies. */
+  async loadRemoteChannels(): Promise<void> {
+    try {
+      const channels = await this.catalog.fetchRemoteChannels(this.tvBoxIndexes, this.subscriptions);
+      await finishInSlices(this.names.learn(channels));
+      this.remoteChannels = channels;
+      this.remoteFailed = channels.length === 0;
+    } catch {
+      this.remoteChannels = [];
+      this.remoteFailed = true;
+    }
+    this.rebuildChannels();
+    this.repairFavorites();
+    this.loaded = true;
+    this.notifyListeners();
+  }
+
+  /** Forgets every fetched list and loads the remote lists again; the screens hear of the emptied list first. */
+  async reloadRemote(): Promise<void> {
+    this.remoteFailed = false;
+    this.remoteChannels = [];
+    this.catalog.resetLiveCatalog();
+    this.rebuildChannels();
+    this.notifyListeners();
+    await this.loadRemoteChannels();
+  }
+
+  /** Builds the remote list again; an empty or failed build keeps the channels there are. */
+  async reloadChannels(): Promise<void> {
+    try {
+      const channels = await this.catalog.fetchRemoteChannels(this.tvBoxIndexes, this.subscriptions);
+      await finishInSlices(this.names.learn(channels));
+      if (channels.length > 0) {
+        this.remoteChannels = channels;
+        this.remoteFailed = false;
+      }
+      this.rebuildChannels();
+      this.notifyListeners();
+    } catch {
+      // The list on screen stays as it was.
+    }
+  }
+
+  /** A TVBox expansion or a manifest refresh brought channels: show what there is, then build the remote list anew. */
+  onCatalogChanged(): void {
+    this.rebuildChannels();
+    this.notifyListeners();
+    void this.reloadChannels();
+  }
+
+  /** Recomputes `channels` from the remote and custom channels; callers notify. */
+  rebuildChannels(): void {
+    this.setChannels(rebuildLiveChannels(this.remoteChannels, this.customChannels, this.rebuildRules));
+  }
+
+  protected readonly rebuildRules: RebuildRules = {
+    mergeKey: (name) => this.names.mergeKey(name),
+    shows: (name) => this.names.shows(name),
+    orderLines: (lines) => this.lineHealth.orderLines(lines, (url) => this.healthFor(url)),
+  };
+
+  protected setChannels(channels: readonly LiveChannel[]): void {
+    this.channels = channels;
+    this.visibleGroupsCache = null;
+    this.allGroupsCache = null;
+  }
+
+  /** The groups the screens list, dead channels hidden or moved last as the switch and a running round allow. */
+  visibleGroups(): LiveGroup[] {
+    this.visibleGroupsCache ??= visibleLiveGroups(this.allGroups(), {
+      hideDead: this.hideDead,
+      probing: this.probing,
+      storedEntry: (url) => this.lineHealth.storedEntry(url),
+    });
+    return this.visibleGroupsCache;
+  }
+
+  /** Every group, empty ones included, without the dead filter. */
+  allGroups(): LiveGroup[] {
+    this.allGroupsCache ??= buildChannelGroups(this.channels, this.favorites);
+    return this.allGroupsCache;
+  }
+
+  /** Whether the dead filter hides channels of this group, so that its empty view can say so. */
+  groupHasHiddenChannels(group: LiveGroup): boolean {
+    if (!this.hideDead) return false;
+    return (this.allGroups().find((held) => held.id === group.id)?.channels.length ?? 0) > 0;
+  }
+
+  /** The health that orders a line: its probed entry, else a healthy one with the latency the live manifest gives it. */
+  healthFor(url: string): LiveHealthEntry | null {
+    const stored = this.lineHealth.storedEntry(url);
+    if (stored) return stored;
+    const latencyMs = this.catalog.manifestLatency(url);
+    return latencyMs === undefined ? null : new LiveHealthEntry({ url, status: LiveHealthStatus.healthy, latencyMs });
+  }
+
+  /** Marks the start or end of a health round, which changes what the dead filter may do. */
+  setProbing(probing: boolean): void {
+    this.probing = probing;
+    this.visibleGroupsCache = null;
+    this.notifyListeners();
+  }
+
+  async toggleFavorite(name: string): Promise<void> {
+    if (!this.favorites.delete(name)) this.favorites.add(name);
+    await this.saveFavorites();
+    this.rebuildChannels();
+    this.notifyListeners();
+  }
+
+  async saveFavorites(): Promise<void> {
+    await this.write((store) => store.setStringList(LiveStateKeys.favorites, [...this.favorites]));
+  }
+
+  /** Remembers the group the user picked, without a notice: the screen that picked it shows it already. */
+  setLastGroup(id: string): void {
+    if (id === this.lastGroup) return;
+    this.lastGroup = id;
+    void this.write((store) => store.setString(LiveStateKeys.lastGroup, id));
+  }
+
+  setHideDead(hideDead: boolean): void {
+    if (hideDead === this.hideDead) return;
+    this.hideDead = hideDead;
+    this.visibleGroupsCache = null;
+    this.notifyListeners();
+    void this.write((store) => store.setBool(LiveStateKeys.hideDead, hideDead));
+  }
+
+  /** One step of the automatic refresh: a health round, then the live manifest when it is stale. */
+  async periodicRefresh(resume: boolean): Promise<void> {
+    await this.lineHealth.probeHealth(resume);
+    await this.catalog.refreshLiveManifest();
+  }
+
+  /** Writes through the preference store; a failed write leaves the value in memory only. */
+  protected async write(change: (store: PreferenceStore) => Promise<unknown>): Promise<void> {
+    try {
+      await change(await this.openPreferences());
+    } catch {
+      // The user keeps the change for this run.
+    }
+  }
+
+  private repairFavorites(): void {
+    if (this.favorites.size === 0 || this.channels.length === 0) return;
+    try {
+      const repaired = repairFavorites(this.favorites, this.channels, (name) => this.names.mergeKey(name));
+      if (!repaired) return;
+      this.favorites = repaired;
+      void this.saveFavorites();
+    } catch {
+      // The favourites stay as they were named.
+    }
+  }
+}
+
+function readCustomChannel(value: unknown): LiveChannel | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? LiveChannel.fromJson(value, LiveSourceOrigin.custom) : null;
+}

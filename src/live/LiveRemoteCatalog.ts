@@ -1,0 +1,34 @@
+import type { LiveChannel } from './records/LiveChannel.ts';
+import type { LiveSubscription } from './records/LiveSubscription.ts';
+import type { TvBoxLiveIndex } from './records/TvBoxLiveIndex.ts';
+
+/**
+ * What the live state asks of the catalogue of remote channels: the lists fetched from the user's
+ * subscriptions and TVBox indexes and the live manifest, with the memos that spare refetching them.
+ * The state holds one and never looks inside; `emptyRemoteCatalog` stands in until the fetching
+ * side exists.
+ */
+export interface LiveRemoteCatalog {
+  /** The merged remote channels of the enabled subscriptions, the indexes and the manifest. */
+  fetchRemoteChannels(tvBoxIndexes: readonly TvBoxLiveIndex[], subscriptions: readonly LiveSubscription[]): Promise<readonly LiveChannel[]>;
+  /** Forgets the fetched subscription lists, the merged list and the manifest latencies; a TVBox expansion stays. */
+  resetLiveCatalog(): void;
+  /** Forgets the TVBox expansion in use: its channels, results, report and time, and the merged list. */
+  forgetTvBoxExpansion(): void;
+  /** The latency the live manifest gives a line, when it gives one. */
+  manifestLatency(url: string): number | undefined;
+  /** Takes the one callback that a finished TVBox expansion and a manifest refresh with channels call. */
+  setCatalogChangedListener(listener: () => void): void;
+  /** Fetches the live manifest again when it is stale. */
+  refreshLiveManifest(): Promise<void>;
+}
+
+/** A catalogue without remote lists: no channels, no latencies, nothing to refresh. */
+export const emptyRemoteCatalog: LiveRemoteCatalog = {
+  fetchRemoteChannels: async () => [],
+  resetLiveCatalog: () => {},
+  forgetTvBoxExpansion: () => {},
+  manifestLatency: () => undefined,
+  setCatalogChangedListener: () => {},
+  refreshLiveManifest: async () => {},
+};
