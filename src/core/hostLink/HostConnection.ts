@@ -1,4 +1,5 @@
 import { BOOTSTRAP_ELEMENT_ID, HOST_TOKEN_HEADER, type HostBootstrap } from '../../../protocol/hostProtocol.ts';
+import { jsonBodyInSlices } from './jsonBodyInSlices.ts';
 
 /** A host call that did not get a usable answer (host gone, refused, or answering an error status). */
 export class HostCallError extends Error {
@@ -32,11 +33,11 @@ export class HostConnection {
   }
 
   /** Posts JSON and hands back the raw answer, for calls whose body is not JSON. */
-  postRaw(route: string, body: unknown, signal?: AbortSignal): Promise<Response> {
+  async postRaw(route: string, body: unknown, signal?: AbortSignal): Promise<Response> {
     return this.send(route, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
+      body: await jsonBodyInSlices(body, pauseForPage),
       signal,
     });
   }
@@ -54,6 +55,11 @@ export class HostConnection {
     }
     return response;
   }
+}
+
+/** Lets the page's other work run before the next slice of a long body. */
+function pauseForPage(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 export function readBootstrap(): HostBootstrap {
