@@ -1,10 +1,14 @@
-// Starts the app with the local fixture sites as its built-in sources and a fresh data folder,
-// so a newcomer sees content without internet. The folder goes when the demo stops: every run
-// starts as a first start, and nothing is kept between runs.
+// Starts the app with the local fixture sites as its built-in sources, the live fixture's channels
+// as the custom channel list and a fresh data folder, so a newcomer sees content without internet.
+// The folder goes when the demo stops: every run starts as a first start, and nothing is kept
+// between runs.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startLiveChannelServer } from '../fixtures/live/liveChannelServer.ts';
+import { seedCustomChannels } from '../fixtures/live/seedCustomChannels.ts';
+import { ensureHlsMedia } from '../fixtures/media/ensureHlsMedia.ts';
 import { startFixtureSites } from '../fixtures/startFixtureSites.ts';
 import { SOURCES } from '../fixtures/vodSite/sources.ts';
 import { checkNativeModules } from '../host/checkNativeModules.ts';
@@ -19,23 +23,27 @@ const log = (line: string) => console.log(line);
 
 checkNativeModules();
 const fixtures = await startFixtureSites();
+const liveChannels = await startLiveChannelServer({ programme: (await ensureHlsMedia()).programme, segmentUrl: fixtures.media.fileUrl });
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vyr-demo-'));
 const builtinVodSites = SOURCES.map((source) => fixtures.vodSite.builtinSite(source.name));
 const settingsFile = path.join(dataDir, 'demo-settings.json');
 writeFileSync(settingsFile, JSON.stringify({ builtinVodSites }, null, 2));
 
 async function shutDown(host: RunningHost | null, exitCode: number): Promise<never> {
-  await Promise.allSettled([host?.stop(), fixtures.close()]);
+  await Promise.allSettled([host?.stop(), fixtures.close(), liveChannels.close()]);
   rmSync(dataDir, { recursive: true, force: true });
   process.exit(exitCode);
 }
 
 let host: RunningHost | null = null;
 try {
+  // The live tab opens on these channels rather than on a failed load of remote lists the demo has none of.
+  seedCustomChannels(dataDir, liveChannels.channels);
   const settings = readHostSettings([...process.argv.slice(2), '--data', dataDir, '--settings', settingsFile], process.env);
   host = await startHost({ settings, uiDir, log });
   await ensureUiBuilt(projectDir, uiDir, log);
   log(`[demo] fixture sites: ${fixtures.vodSite.baseUrl} (media ${fixtures.media.baseUrl})`);
+  log(`[demo] live channels: ${liveChannels.baseUrl}`);
   log(`[demo] data folder (removed when the demo stops): ${dataDir}`);
   log(`Open ${host.url}`);
   if (settings.open) openAppWindow(host.url, settings.chromiumPath, dataDir, log);
