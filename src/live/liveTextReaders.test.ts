@@ -15,6 +15,7 @@ describe('live text readers', () => {
     ['  "http://a.test/ x.m3u8" ', 'http://a.test/x.m3u8'],
     ["''\"http://a.test\"'", 'http://a.test'],
     ['中 央\t台', '中央台'],
+    ['\u0085"http://a.test"\u0085', 'http://a.test'],
     ['', ''],
   ])('stripQuotesAndSpaces(%j) is %j', (text, cleaned) => {
     expect(stripQuotesAndSpaces(text)).toBe(cleaned);

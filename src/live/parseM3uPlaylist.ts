@@ -3,7 +3,8 @@ import { ExtinfPart, ExtinfReader } from './ExtinfReader.ts';
 import { hasHttpSchemeAt } from './hasHttpSchemeAt.ts';
 import { hasNameAt } from './hasNameAt.ts';
 import { isUpdateTimeEntry } from './isUpdateTimeEntry.ts';
-import { isWhiteSpace } from './isWhiteSpace.ts';
+import { isTrimmedWhiteSpace } from './isTrimmedWhiteSpace.ts';
+import { trimWhiteSpace } from './keys/trimWhiteSpace.ts';
 import { LineCursor } from './LineCursor.ts';
 import { M3uEntry } from './M3uEntry.ts';
 import { normalizeLogoUrl } from './normalizeLogoUrl.ts';
@@ -26,7 +27,7 @@ const CHARACTERS_PER_ENTRY = 256;
 export function parseM3uPlaylist(text: string, limit = Number.POSITIVE_INFINITY): M3uEntry[] {
   const seen = new ChannelLineSet(text.length / CHARACTERS_PER_ENTRY);
   const extinf = new ExtinfReader(text);
-  const spanTexts: SpanTexts = { groups: new RepeatedSpanCache(text, (group) => group.trim()), logos: new RepeatedSpanCache(text, normalizeLogoUrl) };
+  const spanTexts: SpanTexts = { groups: new RepeatedSpanCache(text, trimWhiteSpace), logos: new RepeatedSpanCache(text, normalizeLogoUrl) };
   let pending = false;
   let currentGroup = '';
   try {
@@ -34,8 +35,8 @@ export function parseM3uPlaylist(text: string, limit = Number.POSITIVE_INFINITY)
     while (lines.advance()) {
       let start = lines.start;
       let end = lines.end;
-      while (start < end && isWhiteSpace(text.charCodeAt(start))) start++;
-      while (end > start && isWhiteSpace(text.charCodeAt(end - 1))) end--;
+      while (start < end && isTrimmedWhiteSpace(text.charCodeAt(start))) start++;
+      while (end > start && isTrimmedWhiteSpace(text.charCodeAt(end - 1))) end--;
       if (start === end) continue;
       if (text.charCodeAt(start) === HASH) {
         // Tags are read within their own line, so that no search runs on into the lines after.
@@ -44,7 +45,7 @@ export function parseM3uPlaylist(text: string, limit = Number.POSITIVE_INFINITY)
         } else if (end - start >= 7 && hasNameAt(text, start, '#extgrp')) {
           const line = text.slice(start, end);
           const colon = line.indexOf(':');
-          const group = colon < 0 ? '' : line.slice(colon + 1).trim();
+          const group = colon < 0 ? '' : trimWhiteSpace(line.slice(colon + 1));
           if (group !== '') currentGroup = group;
         }
         continue;
@@ -76,8 +77,8 @@ function partText<T>(extinf: ExtinfReader, part: ExtinfPart, cache: RepeatedSpan
 /** Appends the entry an "#EXTINF" and its address make, unless it is nameless, a time stamp or seen. */
 function addEntry(seen: ChannelLineSet, extinf: ExtinfReader, spanTexts: SpanTexts, url: string, currentGroup: string): void {
   const group = partText(extinf, ExtinfPart.groupTitle, spanTexts.groups) || currentGroup || null;
-  const title = extinf.part(ExtinfPart.title) || extinf.part(ExtinfPart.tvgName)?.trim() || '';
-  const name = UNEVEN_SPACE.test(title) ? title.replace(/\s+/g, ' ').trim() : title;
+  const title = extinf.part(ExtinfPart.title) || trimWhiteSpace(extinf.part(ExtinfPart.tvgName) ?? '') || '';
+  const name = UNEVEN_SPACE.test(title) ? trimWhiteSpace(title.replace(/\s+/g, ' ')) : title;
   if (name === '' || isUpdateTimeEntry(group, name)) return;
   seen.add(new M3uEntry(name, partText(extinf, ExtinfPart.tvgLogo, spanTexts.logos) ?? null, url, group));
 }
