@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { applyDeploymentOverrides } from '../core/settings/runtimeDeployment.ts';
 import { parseM3uPlaylist } from './parseM3uPlaylist.ts';
 
 /** The entries as "name|group|logo|url", joined by ";". */
@@ -51,6 +52,22 @@ describe('parseM3uPlaylist', () => {
     ['an address of URL-safe characters and escapes as it is', ['#EXTINF:-1,甲台', "http://a.test/a%20b?x=[1]&y=!$'()*+,;~"], "甲台|null|null|http://a.test/a%20b?x=[1]&y=!$'()*+,;~"],
   ])('reads %s', (_case, lines, expected) => {
     expect(readOut(lines)).toBe(expected);
+  });
+
+  describe('with the deployment\'s logo mirror table', () => {
+    afterEach(() => applyDeploymentOverrides({ logoMirrors: [] }));
+    const logos = ['http://logo-a.test/tv/台.png', 'http://logo-b.test/tv/b.png', 'http://other.test/logo-a.test/tv/c.png', 'HTTP://logo-a.test/tv/d.png'];
+    const playlist = logos.flatMap((logo, i) => [`#EXTINF:-1 tvg-logo="${logo}",台${i}`, `http://a.test/${i}`]).join('\n');
+    const logosRead = () => parseM3uPlaylist(playlist).map((entry) => entry.logoUrl);
+
+    it('moves a logo to the mirror of the first entry whose prefix starts it, escaped after', () => {
+      applyDeploymentOverrides({ logoMirrors: [{ prefix: 'http://logo-a.test/tv/', mirror: 'https://mirror.test/a/' }, { prefix: 'http://logo-b.test/', mirror: 'https://mirror.test/b/' }] });
+      expect(logosRead()).toEqual(['https://mirror.test/a/%E5%8F%B0.png', 'https://mirror.test/b/tv/b.png', 'http://other.test/logo-a.test/tv/c.png', 'HTTP://logo-a.test/tv/d.png']);
+    });
+
+    it('mirrors nothing while the deployment names no mirrors', () => {
+      expect(logosRead()).toEqual(['http://logo-a.test/tv/%E5%8F%B0.png', 'http://logo-b.test/tv/b.png', 'http://other.test/logo-a.test/tv/c.png', 'HTTP://logo-a.test/tv/d.png']);
+    });
   });
 
   it('keeps each name and address pair once across a long list, also where names or addresses repeat', () => {

@@ -1,3 +1,5 @@
+import type { LogoMirror } from '../../protocol/hostProtocol.ts';
+import { runtimeDeployment } from '../core/settings/runtimeDeployment.ts';
 import { ChannelLineSet } from './ChannelLineSet.ts';
 import { ExtinfPart, ExtinfReader } from './ExtinfReader.ts';
 import { hasHttpSchemeAt } from './hasHttpSchemeAt.ts';
@@ -22,12 +24,13 @@ const CHARACTERS_PER_ENTRY = 256;
  * tell when the list was updated are left out; an unreadable rest keeps what was read so far.
  * Lists run to a hundred thousand channels, so lines are read in place, by positions, and only
  * the parts an entry keeps are copied out of the text. Reading stops once `limit` entries are
- * found, for callers that need only the first ones.
+ * found, for callers that need only the first ones. Logos move to their mirrors by the
+ * deployment's logo mirror table unless the caller gives one.
  */
-export function parseM3uPlaylist(text: string, limit = Number.POSITIVE_INFINITY): M3uEntry[] {
+export function parseM3uPlaylist(text: string, limit = Number.POSITIVE_INFINITY, logoMirrors: readonly LogoMirror[] = runtimeDeployment().logoMirrors): M3uEntry[] {
   const seen = new ChannelLineSet(text.length / CHARACTERS_PER_ENTRY);
   const extinf = new ExtinfReader(text);
-  const spanTexts: SpanTexts = { groups: new RepeatedSpanCache(text, trimWhiteSpace), logos: new RepeatedSpanCache(text, normalizeLogoUrl) };
+  const spanTexts: SpanTexts = { groups: new RepeatedSpanCache(text, trimWhiteSpace), logos: new RepeatedSpanCache(text, (logo) => normalizeLogoUrl(logo, logoMirrors)) };
   let pending = false;
   let currentGroup = '';
   try {
