@@ -20,8 +20,9 @@ const UNEVEN_SPACE = /[^\S ]| {2}/;
 const CHARACTERS_PER_ENTRY = 256;
 
 /**
- * The channel entries of an M3U playlist, each name and address once, in order. Lines that only
- * tell when the list was updated are left out; an unreadable rest keeps what was read so far.
+ * The channel entries of an M3U playlist, each channel (by its name's `channelSearchKey`) and
+ * address once, as first written, in order. Lines that only tell when the list was updated are
+ * left out; an unreadable rest keeps what was read so far.
  * Lists run to a hundred thousand channels, so lines are read in place, by positions, and only
  * the parts an entry keeps are copied out of the text. Reading stops once `limit` entries are
  * found, for callers that need only the first ones. Logos move to their mirrors by the
