@@ -36,6 +36,7 @@ describe('parseM3uPlaylist', () => {
     ['the title over the tvg-name', ['#EXTINF:-1 tvg-name="央视一套" tvg-logo="http://l.test/1.png" group-title="央视",CCTV1', 'http://a.test/1'], 'CCTV1|央视|http://l.test/1.png|http://a.test/1'],
     ['attribute names in any case, the first value of a name winning', ['#EXTINF:-1 TVG-Logo="http://l.test/a.png" Group-Title="央视" group-title="卫视" tvg-logo="http://l.test/b.png",CCTV1', 'http://a.test/1'], 'CCTV1|央视|http://l.test/a.png|http://a.test/1'],
     ['the tvg-name when the title is empty', ['#extinf:-1 tvg-name = " 湖南  卫视 " ,', 'HTTPS://a.test/2'], '湖南 卫视|null|null|HTTPS://a.test/2'],
+    ['an "#EXTINF" tag in any case, also with a dotless i that upper-cases to I', ['#extInf:-1,甲台', 'http://a.test/1', '#EXT\u0131NF:-1,乙台', 'http://a.test/2'], '甲台|null|null|http://a.test/1;乙台|null|null|http://a.test/2'],
     ['an address whose scheme is in capitals', ['#EXTINF:-1,甲台', 'HTTP://a.test/1'], '甲台|null|null|HTTP://a.test/1'],
     ['an unquoted value up to the next key', ['#EXTINF:10.5 group-title=地方 频道 tvg-logo=http://l.test/c.png,本地台', 'http://a.test/3'], '本地台|地方 频道|http://l.test/c.png|http://a.test/3'],
     ['an "#EXTGRP" group for the next entry only', ['#EXTGRP: 体育 ', '#EXTINF:-1,体育台', 'http://a.test/4', '#EXTINF:-1,新闻台', 'http://a.test/5'], '体育台|体育|null|http://a.test/4;新闻台|null|null|http://a.test/5'],

@@ -14,6 +14,8 @@ import { percentEncodeUrl } from './percentEncodeUrl.ts';
 import { RepeatedSpanCache } from './RepeatedSpanCache.ts';
 
 const HASH = 0x23;
+/** "ı", the dotless i, which upper-cases to "I": "#EXTıNF" upper-cased is "#EXTINF". */
+const DOTLESS_I = 0x131;
 /** White space inside a name other than single spaces, which the name's form turns into one space. */
 const UNEVEN_SPACE = /[^\S ]| {2}/;
 /** About how long an entry's lines are, to size the table of seen entries before reading. */
@@ -44,7 +46,7 @@ export function parseM3uPlaylist(text: string, limit = Number.POSITIVE_INFINITY,
       if (start === end) continue;
       if (text.charCodeAt(start) === HASH) {
         // Tags are read within their own line, so that no search runs on into the lines after.
-        if (end - start >= 7 && hasNameAt(text, start, '#extinf')) {
+        if (end - start >= 7 && isExtinfTagAt(text, start)) {
           pending = extinf.read(start, end);
         } else if (end - start >= 7 && hasNameAt(text, start, '#extgrp')) {
           const line = text.slice(start, end);
@@ -64,6 +66,14 @@ export function parseM3uPlaylist(text: string, limit = Number.POSITIVE_INFINITY,
     // Keep the entries read so far.
   }
   return seen.entries;
+}
+
+/**
+ * Whether the line at `at` starts with "#EXTINF" once upper-cased. Of all the characters outside
+ * ASCII, only the dotless i upper-cases into one of the tag's letters.
+ */
+function isExtinfTagAt(text: string, at: number): boolean {
+  return hasNameAt(text, at, '#extinf') || (text.charCodeAt(at + 4) === DOTLESS_I && hasNameAt(text, at, '#ext') && hasNameAt(text, at + 5, 'nf'));
 }
 
 /** The groups and logos of a list, which repeat from channel to channel. */
