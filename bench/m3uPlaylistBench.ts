@@ -28,7 +28,8 @@ function largePlaylist(): string {
 /**
  * The least any M3U reader does: split the lines, take each "#EXTINF" title after its comma and
  * the next line as its address, and make the entry, with no attributes, groups or checks. With
- * `seen`, it also leaves out a name and address pair it already has, as every reader must.
+ * `seen`, it also leaves out a channel (by its search key) and address pair it already has, as
+ * every reader must.
  */
 function bareReader(text: string, seen?: ChannelLineSet): M3uEntry[] {
   const entries: M3uEntry[] = [];

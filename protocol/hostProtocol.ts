@@ -33,7 +33,16 @@ export interface BuiltinVodSite {
   homeUrl: string;
 }
 
-/** Deployment values that a run may override: service addresses and the built-in sites. */
+/**
+ * One entry of the channel logo mirror table: a logo address starting with `prefix` has it
+ * replaced by `mirror`, the same files on a server the device reaches better.
+ */
+export interface LogoMirror {
+  prefix: string;
+  mirror: string;
+}
+
+/** Deployment values that a run may override: service addresses, the built-in sites, the logo mirrors. */
 export interface RuntimeDeployment {
   /** Account, code login, cloud sync and search statistics. Empty means not configured. */
   accountBaseUrl: string;
@@ -45,6 +54,8 @@ export interface RuntimeDeployment {
   imageProxyTemplates: string[];
   /** The built-in video sites; none unless the deployment names them. */
   builtinVodSites: BuiltinVodSite[];
+  /** The channel logo mirror table, at most two entries; none unless the deployment names them. */
+  logoMirrors: LogoMirror[];
 }
 
 // ---- Method channels ----

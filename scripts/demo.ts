@@ -26,8 +26,11 @@ const fixtures = await startFixtureSites();
 const liveChannels = await startLiveChannelServer({ programme: (await ensureHlsMedia()).programme, segmentUrl: fixtures.media.fileUrl });
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vyr-demo-'));
 const builtinVodSites = SOURCES.map((source) => fixtures.vodSite.builtinSite(source.name));
+// Two logo "sites" on loopback whose channel logos are read from a mirror on another loopback
+// server, as a deployment moves public logo sites to a copy its devices reach better.
+const logoMirrors = ['logo-site-a', 'logo-site-b'].map((site) => ({ prefix: `${fixtures.vodSite.baseUrl}/${site}/`, mirror: `${fixtures.media.baseUrl}/logo-mirror/${site}/` }));
 const settingsFile = path.join(dataDir, 'demo-settings.json');
-writeFileSync(settingsFile, JSON.stringify({ builtinVodSites }, null, 2));
+writeFileSync(settingsFile, JSON.stringify({ builtinVodSites, logoMirrors }, null, 2));
 
 async function shutDown(host: RunningHost | null, exitCode: number): Promise<never> {
   await Promise.allSettled([host?.stop(), fixtures.close(), liveChannels.close()]);

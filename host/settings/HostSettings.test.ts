@@ -40,6 +40,15 @@ describe('host settings', () => {
     ]);
   });
 
+  it('reads a logo mirror table of at most two entries that name a prefix and a mirror, none by default', () => {
+    expect(readHostSettings([], {}).deploymentOverrides.logoMirrors).toBeUndefined();
+    const file = settingsFile({ logoMirrors: [{ prefix: ' http://logo-a.example/tv/ ', mirror: 'http://mirror.example/a/' }, { prefix: '', mirror: 'http://mirror.example/b/' }, { prefix: 'http://logo-c.example/' }, 'junk'] });
+    expect(readHostSettings(['--settings', file], {}).deploymentOverrides.logoMirrors).toEqual([{ prefix: 'http://logo-a.example/tv/', mirror: 'http://mirror.example/a/' }]);
+    const three = Array.from({ length: 3 }, (_, i) => ({ prefix: `http://logo-${i}.example/`, mirror: 'http://mirror.example/' }));
+    expect(() => readHostSettings(['--settings', settingsFile({ logoMirrors: three })], {})).toThrow(/logoMirrors/);
+    expect(() => readHostSettings(['--settings', settingsFile({ logoMirrors: 'http://logo.example/' })], {})).toThrow(/logoMirrors/);
+  });
+
   it('caps relay answers at 64 MiB unless the environment or the settings file says otherwise', () => {
     expect(readHostSettings([], {}).relayMaxBytes).toBe(DEFAULT_RELAY_MAX_BYTES);
     const file = settingsFile({ relayMaxBytes: 1024 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { BuiltinVodSite, RuntimeDeployment } from '../../protocol/hostProtocol.ts';
+import type { BuiltinVodSite, LogoMirror, RuntimeDeployment } from '../../protocol/hostProtocol.ts';
 
 export const DEFAULT_PORT = 8686;
 
@@ -51,6 +51,7 @@ interface SettingsFile {
   pinnedCloudEndpoint?: string;
   imageProxyTemplates?: string[];
   builtinVodSites?: unknown;
+  logoMirrors?: unknown;
   extraCaFile?: string;
   relayMaxBytes?: number;
 }
@@ -79,6 +80,7 @@ export function readHostSettings(argv: readonly string[], env: NodeJS.ProcessEnv
   if (cloud !== undefined) overrides.pinnedCloudEndpoint = cloud;
   if (proxies !== undefined) overrides.imageProxyTemplates = proxies;
   if (file.builtinVodSites !== undefined) overrides.builtinVodSites = readBuiltinSites(file.builtinVodSites);
+  if (file.logoMirrors !== undefined) overrides.logoMirrors = readLogoMirrors(file.logoMirrors);
 
   return {
     port,
@@ -153,6 +155,21 @@ function readBuiltinSites(value: unknown): BuiltinVodSite[] {
     if (typeof name !== 'string' || typeof apiUrl !== 'string' || apiUrl.trim() === '') return [];
     return [{ name, apiUrl, homeUrl: typeof homeUrl === 'string' ? homeUrl : '' }];
   });
+}
+
+/** The channel logo mirror table is fixed at two entries: more would be a mistake in the file. */
+const MAX_LOGO_MIRRORS = 2;
+
+/** Keeps the entries of a hand-written logo mirror table that name both a prefix and its mirror. */
+function readLogoMirrors(value: unknown): LogoMirror[] {
+  if (!Array.isArray(value)) throw new Error('logoMirrors must be a list of {prefix, mirror}');
+  const mirrors = value.flatMap((entry: unknown) => {
+    const { prefix, mirror } = entry !== null && typeof entry === 'object' ? (entry as Record<string, unknown>) : {};
+    if (typeof prefix !== 'string' || typeof mirror !== 'string' || prefix.trim() === '' || mirror.trim() === '') return [];
+    return [{ prefix: prefix.trim(), mirror: mirror.trim() }];
+  });
+  if (mirrors.length > MAX_LOGO_MIRRORS) throw new Error(`logoMirrors holds at most ${MAX_LOGO_MIRRORS} entries, got ${mirrors.length}`);
+  return mirrors;
 }
 
 function splitList(text: string): string[] {

@@ -1,4 +1,6 @@
-import { FNV_OFFSET_BASIS, hashCodeUnits } from './hashCodeUnits.ts';
+import { hashChannelSearchKey } from './hashChannelSearchKey.ts';
+import { hashCodeUnits } from './hashCodeUnits.ts';
+import { channelSearchKey } from './keys/channelSearchKey.ts';
 import type { M3uEntry } from './M3uEntry.ts';
 
 const FEWEST_SLOTS = 1024;
@@ -8,13 +10,14 @@ const ADDRESS_TAIL = 16;
 const LONG_PROBE_RUN = 32;
 
 /**
- * The entries a playlist reader keeps, each channel name and address pair once, in order. Lists
- * run to a hundred thousand lines, so pairs are found by their hashes in a typed table that points
- * into the entries themselves, rather than as joined texts in a set, which would copy every pair
- * once more; a hash match is confirmed by comparing the texts, so two different lines are never
- * taken for one. Addresses are long and differ mostly in their ends, so a hash takes the whole
- * name but only the address's length and last characters, until a long probe run shows a list
- * whose addresses end alike.
+ * The entries a playlist reader keeps, each channel and address once, in order. A channel is its
+ * name's `channelSearchKey`, so "CCTV-1", "cctv-1" and "ＣＣＴＶ－１" with one address are one entry,
+ * the first one read. Lists run to a hundred thousand lines, so pairs are found by their hashes in
+ * a typed table that points into the entries themselves, rather than as joined keys in a set,
+ * which would make a string or two for every entry; a hash match is confirmed by comparing the
+ * addresses and keys, so two different lines are never taken for one. Addresses are long and
+ * differ mostly in their ends, so a hash takes the whole key but only the address's length and
+ * last characters, until a long probe run shows a list whose addresses end alike.
  */
 export class ChannelLineSet {
   readonly entries: M3uEntry[] = [];
@@ -32,7 +35,7 @@ export class ChannelLineSet {
     this.slots = new Int32Array(slots * 2);
   }
 
-  /** Appends the entry; false, leaving it out, when its name and address are already there. */
+  /** Appends the entry; false, leaving it out, when its channel and address are already there. */
   add(entry: M3uEntry): boolean {
     const { name, url } = entry;
     const hash = this.hash(name, url);
@@ -42,7 +45,7 @@ export class ChannelLineSet {
     for (let run = 0; slots[2 * slot] !== 0; slot = (slot + 1) & mask, run++) {
       if (slots[2 * slot + 1] === hash) {
         const held = entries[slots[2 * slot] - 1];
-        if (held.url === url && held.name === name) return false;
+        if (held.url === url && (held.name === name || channelSearchKey(held.name) === channelSearchKey(name))) return false;
       }
       if (run === LONG_PROBE_RUN && !this.wholeAddresses) {
         this.wholeAddresses = true;
@@ -60,7 +63,7 @@ export class ChannelLineSet {
 
   private hash(name: string, url: string): number {
     const tail = this.wholeAddresses ? 0 : Math.max(0, url.length - ADDRESS_TAIL);
-    return hashCodeUnits(url, tail, url.length, hashCodeUnits(name, 0, name.length, FNV_OFFSET_BASIS) ^ url.length);
+    return hashCodeUnits(url, tail, url.length, hashChannelSearchKey(name) ^ url.length);
   }
 
   /** Makes a table of `length` numbers and files every entry there again, hashed anew or as before. */

@@ -1,5 +1,6 @@
 import { findM3uAttributes, type QuoteSearches } from './findM3uAttributes.ts';
 import { ForwardSearch } from './ForwardSearch.ts';
+import { isTrimmedWhiteSpace } from './isTrimmedWhiteSpace.ts';
 import { isWhiteSpace } from './isWhiteSpace.ts';
 
 /** The attributes a channel entry uses, read in this order after the title. */
@@ -17,6 +18,12 @@ const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
 
 function skipWhiteSpace(text: string, at: number, to: number): number {
   while (at < to && isWhiteSpace(text.charCodeAt(at))) at++;
+  return at;
+}
+
+/** Where text[at, to) starts once trimmed. */
+function skipTrimmed(text: string, at: number, to: number): number {
+  while (at < to && isTrimmedWhiteSpace(text.charCodeAt(at))) at++;
   return at;
 }
 
@@ -61,12 +68,12 @@ export class ExtinfReader {
     const { text, spans } = this;
     // Nearly every line has its colon right after the tag, and a look there spares a search.
     const colon = from + TAG_LENGTH < to && text.charCodeAt(from + TAG_LENGTH) === COLON ? from + TAG_LENGTH : this.colons.within(from, to);
-    if (colon < 0 || skipWhiteSpace(text, colon + 1, to) === to) return false;
+    if (colon < 0 || skipTrimmed(text, colon + 1, to) === to) return false;
     const comma = this.commas.within(colon + 1, to);
     const attributesEnd = comma < 0 ? to : comma;
-    let titleStart = skipWhiteSpace(text, attributesEnd + 1, to);
+    let titleStart = skipTrimmed(text, attributesEnd + 1, to);
     let titleEnd = to;
-    while (titleEnd > titleStart && isWhiteSpace(text.charCodeAt(titleEnd - 1))) titleEnd--;
+    while (titleEnd > titleStart && isTrimmedWhiteSpace(text.charCodeAt(titleEnd - 1))) titleEnd--;
     if (titleStart >= titleEnd) titleStart = titleEnd = 0;
     spans[0] = titleStart;
     spans[1] = titleEnd;

@@ -1,5 +1,6 @@
 import type { ForwardSearch } from './ForwardSearch.ts';
 import { hasNameAt } from './hasNameAt.ts';
+import { isTrimmedWhiteSpace } from './isTrimmedWhiteSpace.ts';
 import { isWhiteSpace } from './isWhiteSpace.ts';
 
 /** The blanks that separate attributes: tabs, line ends and the space. */
@@ -97,10 +98,12 @@ export function findM3uAttributes(text: string, names: readonly string[], from: 
     } else {
       valueEnd = unquotedValueEnd(text, at, to);
       valueStart = at;
-      at = Math.max(valueEnd, at + 1);
+      // The scan goes on where the value ends, even when it is empty: the key and "=" before it
+      // were passed, so the scan still moves on, and a word that follows is read as it stands.
+      at = valueEnd;
       // An unquoted value is trimmed.
-      while (valueStart < valueEnd && isWhiteSpace(text.charCodeAt(valueStart))) valueStart++;
-      while (valueEnd > valueStart && isWhiteSpace(text.charCodeAt(valueEnd - 1))) valueEnd--;
+      while (valueStart < valueEnd && isTrimmedWhiteSpace(text.charCodeAt(valueStart))) valueStart++;
+      while (valueEnd > valueStart && isTrimmedWhiteSpace(text.charCodeAt(valueEnd - 1))) valueEnd--;
     }
     if (!wanted) continue;
     spans[slot] = valueStart;

@@ -1,5 +1,8 @@
 import type { RuntimeDeployment } from '../../../protocol/hostProtocol.ts';
 import type { BuildSettings } from './BuildSettings.ts';
+import { runtimeDeployment } from './runtimeDeployment.ts';
+
+export { applyDeploymentOverrides } from './runtimeDeployment.ts';
 
 /**
  * The deployment's values in one place. Service addresses default to "not configured" and the
@@ -8,21 +11,6 @@ import type { BuildSettings } from './BuildSettings.ts';
  */
 export interface DeploymentSettings extends RuntimeDeployment, BuildSettings {}
 
-const DEFAULT_RUNTIME_DEPLOYMENT: RuntimeDeployment = {
-  accountBaseUrl: '',
-  updateBaseUrl: '',
-  pinnedCloudEndpoint: '',
-  imageProxyTemplates: [],
-  builtinVodSites: [],
-};
-
-let current: DeploymentSettings = { ...DEFAULT_RUNTIME_DEPLOYMENT, ...__VYR_BUILD_SETTINGS__ };
-
-/** Applies the run's overrides from the host. */
-export function applyDeploymentOverrides(overrides: Partial<RuntimeDeployment>): void {
-  current = { ...current, ...overrides };
-}
-
 export function deploymentSettings(): Readonly<DeploymentSettings> {
-  return current;
+  return { ...runtimeDeployment(), ...__VYR_BUILD_SETTINGS__ };
 }

@@ -1,0 +1,53 @@
+import { channelSearchKey } from './keys/channelSearchKey.ts';
+import { FNV_OFFSET_BASIS, hashCodeUnit, hashCodeUnits } from './hashCodeUnits.ts';
+import { isTrimmedWhiteSpace } from './isTrimmedWhiteSpace.ts';
+import { isWhiteSpace } from './isWhiteSpace.ts';
+
+const IDEOGRAPHIC_SPACE = 0x3000;
+const FIRST_FULL_WIDTH = 0xff01;
+const LAST_FULL_WIDTH = 0xff5e;
+const FULL_WIDTH_OFFSET = 0xfee0;
+const DASH = 0x2d;
+const UNDERSCORE = 0x5f;
+
+/**
+ * Code units outside ASCII that lower-casing leaves as they are, alone and in any company: CJK
+ * punctuation, kana and ideographs, Hangul syllables, CJK compatibility ideographs and the
+ * half-width forms (full-width letters are folded to ASCII before). Channel names are nearly all made of these and ASCII.
+ */
+export function isCaselessUnit(code: number): boolean {
+  return (code >= 0x3000 && code <= 0x9fff) || (code >= 0xac00 && code <= 0xd7a3) || (code >= 0xf900 && code <= 0xfaff) || (code >= 0xff5f && code <= 0xffef);
+}
+
+/**
+ * FNV-1a over the code units of `channelSearchKey`(name), carried on from `hash`. A playlist's
+ * duplicate test needs the key of every entry but keeps none: the key is walked as it would be
+ * built, without the copies its steps make, and only a name with letters that lower-case beyond
+ * ASCII has its key built to be hashed.
+ */
+export function hashChannelSearchKey(name: string, hash = FNV_OFFSET_BASIS): number {
+  let start = 0;
+  let end = name.length;
+  while (start < end && isTrimmedWhiteSpace(name.charCodeAt(start))) start++;
+  while (end > start && isTrimmedWhiteSpace(name.charCodeAt(end - 1))) end--;
+  const seed = hash;
+  let afterDash = false;
+  for (let at = start; at < end; at++) {
+    let code = name.charCodeAt(at);
+    if (code === IDEOGRAPHIC_SPACE) code = 0x20;
+    else if (code >= FIRST_FULL_WIDTH && code <= LAST_FULL_WIDTH) code -= FULL_WIDTH_OFFSET;
+    if (code === UNDERSCORE) code = DASH;
+    const isDash = code === DASH;
+    // A dash run keeps its first dash; white space ends the run and is dropped itself.
+    const dropped = (isDash && afterDash) || isWhiteSpace(code);
+    afterDash = isDash;
+    if (dropped) continue;
+    if (code >= 0x41 && code <= 0x5a) code += 0x20;
+    else if (code >= 0x80 && !isCaselessUnit(code)) {
+      const key = channelSearchKey(name);
+      return hashCodeUnits(key, 0, key.length, seed);
+    }
+    hash = hashCodeUnit(hash, code);
+  }
+  return hash;
+}
