@@ -1,9 +1,4 @@
-import { isWhiteSpace } from '../isWhiteSpace.ts';
-
-/** U+0085 (next line) is white space to every reader of channel lists, though `String.prototype.trim` keeps it. */
-const NEXT_LINE = 0x85;
-
-const isTrimmed = (code: number) => code === NEXT_LINE || isWhiteSpace(code);
+import { isTrimmedWhiteSpace } from '../isTrimmedWhiteSpace.ts';
 
 /**
  * Removes white space from both ends of a channel-list text: U+0009–U+000D, U+0020, U+0085,
@@ -13,7 +8,7 @@ const isTrimmed = (code: number) => code === NEXT_LINE || isWhiteSpace(code);
 export function trimWhiteSpace(text: string): string {
   let start = 0;
   let end = text.length;
-  while (start < end && isTrimmed(text.charCodeAt(start))) start++;
-  while (end > start && isTrimmed(text.charCodeAt(end - 1))) end--;
+  while (start < end && isTrimmedWhiteSpace(text.charCodeAt(start))) start++;
+  while (end > start && isTrimmedWhiteSpace(text.charCodeAt(end - 1))) end--;
   return start === 0 && end === text.length ? text : text.slice(start, end);
 }
