@@ -16,7 +16,10 @@ export function matchTitleKeyword(text: string): string | null {
 
 /** The first blocked category name the text holds, or null; ASCII names only count standing alone. */
 export function matchBlockedCategory(text: string): string | null {
-  const normalized = normalizeFilterText(text);
+  return blockedCategoryIn(normalizeFilterText(text));
+}
+
+function blockedCategoryIn(normalized: string): string | null {
   if (normalized === '') return null;
   for (const name of blockedCategoryNames) {
     if (isAscii(name) ? matchAsciiBounded(normalized, name) : normalized.includes(name)) return name;
@@ -35,7 +38,10 @@ export function matchAsciiBounded(normalized: string, name: string): boolean {
 
 /** The text the first matching rating pattern finds, or null. */
 export function matchRatingPattern(text: string): string | null {
-  const normalized = normalizeFilterText(text);
+  return ratingPatternIn(normalizeFilterText(text));
+}
+
+function ratingPatternIn(normalized: string): string | null {
   if (normalized === '') return null;
   for (const pattern of ratingPatterns()) {
     const found = pattern.exec(normalized);
@@ -45,11 +51,21 @@ export function matchRatingPattern(text: string): string | null {
 }
 
 export function matchCategoryOrRating(text: string): string | null {
-  return matchBlockedCategory(text) ?? matchRatingPattern(text);
+  const normalized = normalizeFilterText(text);
+  return blockedCategoryIn(normalized) ?? ratingPatternIn(normalized);
 }
 
+/** Patterns made once per word and bound: channel lists judge a hundred thousand names in a row. */
+const boundedPatterns = new Map<string, RegExp>();
+
 function boundedPattern(word: string, boundClass: string): RegExp {
-  return new RegExp(`(^|${boundClass})${escapeRegExp(word)}(${boundClass}|$)`);
+  const key = `${boundClass}${word}`;
+  let pattern = boundedPatterns.get(key);
+  if (pattern === undefined) {
+    pattern = new RegExp(`(^|${boundClass})${escapeRegExp(word)}(${boundClass}|$)`);
+    boundedPatterns.set(key, pattern);
+  }
+  return pattern;
 }
 
 function escapeRegExp(text: string): string {
