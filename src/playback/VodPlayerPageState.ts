@@ -215,6 +215,11 @@ export class VodPlayerPageState extends AppStateNotifier {
     return this.lines[this.lineIndex]?.episodes[this.episodeIndex] ?? null;
   }
 
+  /** How many episodes the current line has. */
+  get episodeCount(): number {
+    return this.lines[this.lineIndex]?.episodes.length ?? 0;
+  }
+
   get currentEpisodeUrl(): string {
     return this.currentEpisode?.url ?? '';
   }
@@ -247,13 +252,13 @@ export class VodPlayerPageState extends AppStateNotifier {
     }
     this.lines = keptLines;
     if (this.lineIndex >= this.lines.length) this.lineIndex = 0;
-    if (this.episodeIndex >= (this.lines[this.lineIndex]?.episodes.length ?? 0)) this.episodeIndex = 0;
+    if (this.episodeIndex >= this.episodeCount) this.episodeIndex = 0;
 
     const watched = vodState.history.find((entry) => entry.vodId === this.vodId && entry.episodeIndex === this.episodeIndex);
     if (watched && watched.positionMs >= 1) this.startSeekMs = watched.positionMs;
     else if (vodState.skipIntroSec > 0) this.startSeekMs = vodState.skipIntroSec * 1000;
     this.pendingStartSeek = this.startSeekMs > 0;
-    void this.startFirstPlay();
+    void this.playCurrentEpisode();
   }
 
   dispose(): void {
@@ -308,7 +313,8 @@ export class VodPlayerPageState extends AppStateNotifier {
 
   // ---- Resolution ----
 
-  async startFirstPlay(): Promise<void> {
+  /** Resolves and plays the current episode, then writes its history entry. */
+  async playCurrentEpisode(): Promise<void> {
     await this.resolveAndPlay(this.currentEpisodeUrl);
     // The title shows up in the history as soon as it was tried, whatever came of it.
     if (this.attached) this.saveHistory();
@@ -751,7 +757,7 @@ export class VodPlayerPageState extends AppStateNotifier {
     }
     if (event.key !== 'arrowUp' && event.key !== 'arrowDown') return false;
     if (!this.deps.focus.surfaceHasFocus() || this.failureText !== null) return false;
-    if ((this.lines[this.lineIndex]?.episodes.length ?? 0) < 2) return false;
+    if (this.episodeCount < 2) return false;
     this.playEpisode(this.episodeIndex + (event.key === 'arrowDown' ? 1 : -1));
     return true;
   }
@@ -760,7 +766,7 @@ export class VodPlayerPageState extends AppStateNotifier {
 
   /** Plays another episode of the current line; an index outside it changes nothing. */
   playEpisode(index: number): void {
-    if (index < 0 || index >= (this.lines[this.lineIndex]?.episodes.length ?? 0)) return;
+    if (index < 0 || index >= this.episodeCount) return;
     this.saveLeftEpisode();
     this.episodeIndex = index;
     this.notifyListeners();
@@ -802,8 +808,7 @@ export class VodPlayerPageState extends AppStateNotifier {
     this.progressTick.increase();
     this.pendingStartSeek = !fromStart && skipIntroSec >= 1;
     this.startSeekMs = this.pendingStartSeek ? skipIntroSec * 1000 : 0;
-    await this.resolveAndPlay(this.currentEpisodeUrl);
-    if (this.attached) this.saveHistory();
+    await this.playCurrentEpisode();
   }
 
   /** "从头播放": the current episode again from 0, resolved anew, without skip-intro. */
@@ -818,9 +823,8 @@ export class VodPlayerPageState extends AppStateNotifier {
    */
   onFinished(): void {
     if (!this.attached || this.closing) return;
-    const episodeCount = this.lines[this.lineIndex]?.episodes.length ?? 0;
     const autoNext = this.deps.vodState.autoNext;
-    if (autoNext && this.episodeIndex < episodeCount - 1) this.playEpisode(this.episodeIndex + 1);
+    if (autoNext && this.episodeIndex < this.episodeCount - 1) this.playEpisode(this.episodeIndex + 1);
     else if (!autoNext || this.lineIndex >= this.lines.length - 1) this.close();
     else this.playLine(this.lineIndex + 1);
   }
