@@ -1,5 +1,6 @@
 import { closeBrowser, openApp, type AppSession } from '../e2e/appHarness.ts';
 import { ensureHlsMedia, startMediaServer, startVodSite } from '../fixtures/index.ts';
+import { press, pressUntil } from './benchKeys.ts';
 import { percentile, type BenchResult } from './measure.ts';
 
 /** A key's answer should be on the screen in the first frame after it, 16 ms at 60 Hz. */
@@ -49,11 +50,6 @@ const ARM_KEY_ANSWER = `(answer) => {
 
 type Answer = { kind: 'controls' } | { kind: 'speed' | 'episode'; text: string };
 
-async function press(app: AppSession, key: string): Promise<void> {
-  await app.page.keyboard.press(key);
-  await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-}
-
 function focusedKey(app: AppSession): Promise<string | null> {
   return app.page.evaluate(() => {
     const active = document.activeElement;
@@ -61,9 +57,8 @@ function focusedKey(app: AppSession): Promise<string | null> {
   });
 }
 
-async function pressUntilKey(app: AppSession, key: string, focusKey: string, steps = 12): Promise<void> {
-  for (let step = 0; step < steps && (await focusedKey(app)) !== focusKey; step++) await press(app, key);
-  if ((await focusedKey(app)) !== focusKey) throw new Error(`pressing ${key} did not reach ${focusKey}`);
+function pressUntilKey(app: AppSession, key: string, focusKey: string, steps = 12): Promise<void> {
+  return pressUntil(app, key, async () => (await focusedKey(app)) === focusKey, steps);
 }
 
 /** How long after the key press the answer is painted. */
