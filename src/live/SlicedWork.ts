@@ -1,3 +1,5 @@
+import { nextTask } from '../core/nextTask.ts';
+
 /**
  * A long piece of work written once as a generator that yields at points where it may pause. The
  * page runs it to the end at once (`finishNow`) when the caller needs the answer immediately, or
@@ -29,9 +31,4 @@ export async function finishInSlices<T>(work: SlicedWork<T>): Promise<T> {
       sliceStart = performance.now();
     }
   }
-}
-
-/** A fresh task: a timer lets rendering and input run before the next slice. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }

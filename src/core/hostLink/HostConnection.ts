@@ -1,4 +1,5 @@
 import { BOOTSTRAP_ELEMENT_ID, HOST_TOKEN_HEADER, type HostBootstrap } from '../../../protocol/hostProtocol.ts';
+import { nextTask } from '../nextTask.ts';
 import { jsonBodyInSlices } from './jsonBodyInSlices.ts';
 
 /** A host call that did not get a usable answer (host gone, refused, or answering an error status). */
@@ -37,7 +38,7 @@ export class HostConnection {
     return this.send(route, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: await jsonBodyInSlices(body, pauseForPage),
+      body: await jsonBodyInSlices(body, nextTask),
       signal,
     });
   }
@@ -55,11 +56,6 @@ export class HostConnection {
     }
     return response;
   }
-}
-
-/** Lets the page's other work run before the next slice of a long body. */
-function pauseForPage(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 export function readBootstrap(): HostBootstrap {
