@@ -78,7 +78,8 @@ describe('the VOD player by touch', () => {
       await page.locator('.player-seek-bar--previewing').waitFor();
       const whileDragging = await currentTime(page);
       expect(whileDragging).toBeLessThan(25);
-      expect(await page.locator('.player-seek-bar__position').textContent()).toBe('0:30');
+      // The last move may still be on its way to the screen when the preview class shows.
+      await expect.poll(() => page.locator('.player-seek-bar__position').textContent()).toBe('0:30');
       await app.screenshot('player-touch-seek-preview');
       await lift(touch);
       await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(29);
