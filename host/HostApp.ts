@@ -70,7 +70,6 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
 
   const device = new DeviceState();
   const doh = createDohConnections(settings.extraCaFile);
-  const relay = new RelayClientRegistry(options.connections ?? doh.connections, settings.relayMaxBytes);
   const bootstrap: HostBootstrap = { token, deploymentOverrides: settings.deploymentOverrides };
   const channels = createHostChannels({
     folders,
@@ -82,6 +81,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
   });
   for (const [channel, handlers] of Object.entries(options.channelHandlers ?? {})) channels.extend(channel, handlers);
   const hlsProxy = new HlsProxyServer({ log, connections: options.connections ?? doh.connections, receiveLimits: options.receiveLimits });
+  const relay = new RelayClientRegistry(options.connections ?? doh.connections, settings.relayMaxBytes, () => hlsProxy.ownPorts);
   const covers = CoverDiskCache.open(folders, relay, log);
   const server = new HostServer({
     port: settings.port,

@@ -39,7 +39,7 @@ export class HlsProxyServer {
   private allowedHosts = new Set<string>();
   private appOrigins = new Set<string>();
   private appPort: number | null = null;
-  private ownPorts = new Set<number>();
+  private ownPortSet = new Set<number>();
   private adFilterEnabled = true;
   private readonly requestHeaders = new HlsRequestHeaders();
   /** The upstream client of the running server, made when it binds and closed when it stops. */
@@ -51,6 +51,11 @@ export class HlsProxyServer {
   get port(): number | null {
     const address = this.server?.address();
     return address && typeof address === 'object' ? address.port : null;
+  }
+
+  /** The ports of the main host server and of this proxy: addresses no client of the host fetches. */
+  get ownPorts(): ReadonlySet<number> {
+    return this.ownPortSet;
   }
 
   /** The main host server's port: the app's origin, and one more address the proxy never fetches. */
@@ -112,7 +117,7 @@ export class HlsProxyServer {
   }
 
   private updateOwnPorts(): void {
-    this.ownPorts = new Set([this.port, this.appPort].filter((port): port is number => port !== null));
+    this.ownPortSet = new Set([this.port, this.appPort].filter((port): port is number => port !== null));
   }
 
   private onRequest(request: IncomingMessage, response: ServerResponse): void {
@@ -138,7 +143,7 @@ export class HlsProxyServer {
     } catch {
       return sendStatus(response, 502, 'Bad Gateway');
     }
-    const refused = upstreamRefusal(upstream, this.ownPorts);
+    const refused = upstreamRefusal(upstream, this.ownPortSet);
     if (refused) {
       this.options.log(`[HlsProxy] refused ${request.method}: ${refused}`);
       return sendStatus(response, 403, 'Forbidden');

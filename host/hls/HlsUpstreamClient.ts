@@ -1,7 +1,8 @@
-import { Agent, type buildConnector, type Dispatcher } from 'undici';
+import { Agent, type Dispatcher } from 'undici';
 import type { ConnectionFactory } from '../http/ConnectionFactory.ts';
+import { refusingOwnServers, type OwnPorts } from '../http/ownServerRefusal.ts';
 import { CREDENTIAL_HEADERS, withoutHeaders } from '../http/withoutHeaders.ts';
-import { isLoopbackAddress, upstreamRefusal, UpstreamRefusedError } from './upstreamRefusal.ts';
+import { upstreamRefusal, UpstreamRefusedError } from './upstreamRefusal.ts';
 
 const CONNECT_TIMEOUT_MS = 30_000;
 /**
@@ -31,11 +32,11 @@ export class HlsUpstreamClient {
 
   constructor(
     connections: ConnectionFactory,
-    private readonly ownPorts: () => ReadonlySet<number>,
+    private readonly ownPorts: OwnPorts,
   ) {
     const connect = connections.connectorForNewClient({ timeoutMs: CONNECT_TIMEOUT_MS, rejectUnauthorized: false, useDoh: false });
     this.agent = new Agent({
-      connect: (options, callback) => connect(options, (...args) => this.onConnected(callback, ...args)),
+      connect: refusingOwnServers(connect, ownPorts),
       headersTimeout: IDLE_TIMEOUT_MS,
       bodyTimeout: IDLE_TIMEOUT_MS,
     });
@@ -68,14 +69,5 @@ export class HlsUpstreamClient {
 
   async close(): Promise<void> {
     await this.agent.destroy().catch(() => undefined);
-  }
-
-  private onConnected(callback: buildConnector.Callback, ...[error, socket]: Parameters<buildConnector.Callback>): void {
-    if (error) return callback(error, null);
-    if (socket && isLoopbackAddress(socket.remoteAddress) && this.ownPorts().has(socket.remotePort ?? -1)) {
-      socket.destroy();
-      return callback(new UpstreamRefusedError("the address leads to one of the host's own servers"), null);
-    }
-    callback(null, socket as NonNullable<typeof socket>);
   }
 }

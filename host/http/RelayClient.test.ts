@@ -5,6 +5,8 @@ import { listenOnLoopback, type LoopbackServer } from '../../fixtures/loopbackSe
 import { CLOUD_OWNER_HEADER } from '../../protocol/hostProtocol.ts';
 import { HttpClient } from '../../src/core/net/HttpClient.ts';
 import { HttpTransportError } from '../../src/core/net/HttpTransportError.ts';
+import { HlsProxy } from '../../src/playback/HlsProxy.ts';
+import { fixtureNameResolver } from '../../testing/fixtureNameResolver.ts';
 import { startTestHost, type TestHost } from '../../testing/startTestHost.ts';
 import { SystemConnectionFactory } from './ConnectionFactory.ts';
 import { RelayClient } from './RelayClient.ts';
@@ -34,7 +36,8 @@ let http: HttpClient;
 beforeAll(async () => {
   const serve = (request: IncomingMessage, response: ServerResponse) => void redirectingEcho(request, response).catch(() => response.destroy());
   [test, echo, home, elsewhere] = await Promise.all([
-    startTestHost({ env: { VYR_RELAY_MAX_BYTES: String(HOST_CAP) } }),
+    // A name that resolves to the loopback address, as a rebinding name would.
+    startTestHost({ env: { VYR_RELAY_MAX_BYTES: String(HOST_CAP) }, connections: fixtureNameResolver({ 'rebound.test': '127.0.0.1' }) }),
     startEchoServer(),
     listenOnLoopback(serve),
     listenOnLoopback(serve, { host: '127.0.0.2' }),
@@ -95,9 +98,44 @@ describe('relay redirects', () => {
   });
 });
 
+describe('relay and the host\'s own servers', () => {
+  let proxyPort: number;
+  beforeAll(async () => {
+    const proxy = new HlsProxy(test.connection);
+    await proxy.start();
+    proxyPort = proxy.port!;
+  });
+  const appPort = () => test.host.port;
+  const redirectTo = (target: string) => `${home.baseUrl}/go?status=302&to=${encodeURIComponent(target)}`;
+
+  it.each<[string, () => string]>([
+    ['the app server', () => `http://127.0.0.1:${appPort()}/api/prefs/snapshot`],
+    ['the HLS proxy by the name localhost', () => `http://localhost:${proxyPort}/hls?u=x`],
+    ['a redirect to the app server', () => redirectTo(`http://127.0.0.1:${appPort()}/api/prefs/snapshot`)],
+    ['a name resolving to loopback at the app server\'s port', () => `http://rebound.test:${appPort()}/api/prefs/snapshot`],
+    ['a redirect to such a name at the HLS proxy\'s port', () => redirectTo(`http://rebound.test:${proxyPort}/hls?u=x`)],
+  ])('refuses %s as a transport failure', async (_name, url) => {
+    const before = test.log.length;
+    const error = await http.request(url()).then(
+      () => null,
+      (caught: unknown) => caught,
+    );
+    expect(error).toBeInstanceOf(HttpTransportError);
+    expect([(error as HttpTransportError).kind, (error as HttpTransportError).message]).toEqual(['refused', expect.stringContaining("the host's own servers")]);
+    // Nothing reached the app server: it would have refused a request without the page's token.
+    expect(test.log.slice(before).filter((line) => line.startsWith('[host]'))).toEqual([]);
+  });
+
+  it('still reaches other loopback ports, by address and by a name resolving to loopback', async () => {
+    for (const url of [`${home.baseUrl}/echo`, `http://rebound.test:${new URL(home.baseUrl).port}/echo`, redirectTo(`${elsewhere.baseUrl}/echo`)]) {
+      expect((await http.request(url)).status).toBe(200);
+    }
+  });
+});
+
 describe('relay body sink', () => {
   it('turns a sink that fails into a failure record, whether it throws or rejects', async () => {
-    const client = new RelayClient({ purpose: 'test', connectTimeoutMs: 2000, sendTimeoutMs: 2000, receiveTimeoutMs: 2000 }, new SystemConnectionFactory(), HOST_CAP);
+    const client = new RelayClient({ purpose: 'test', connectTimeoutMs: 2000, sendTimeoutMs: 2000, receiveTimeoutMs: 2000 }, new SystemConnectionFactory(), HOST_CAP, () => new Set());
     const request = { clientId: 'direct', method: 'GET', url: `${echo.baseUrl}/bytes/${HOST_CAP}`, headers: [], bodyBase64: null };
     const sinks = [
       () => {

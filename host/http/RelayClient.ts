@@ -3,6 +3,7 @@ import { Agent } from 'undici';
 import type { RelayClientOptions, RelayRequest, RelayResponseMeta } from '../../protocol/hostProtocol.ts';
 import { classifyTransportFailure } from './classifyTransportFailure.ts';
 import type { ConnectionFactory } from './ConnectionFactory.ts';
+import { namesOwnServer, OwnServerRefusedError, refusingOwnServers, type OwnPorts } from './ownServerRefusal.ts';
 import { CREDENTIAL_HEADERS, withoutHeaders } from './withoutHeaders.ts';
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -23,7 +24,10 @@ class TooLargeError extends Error {
 
 /**
  * One HTTP client of the page, made for one purpose with its own time limits and certificate
- * policy. Whether it resolves names through DNS over HTTPS is fixed when it is made.
+ * policy. Whether it resolves names through DNS over HTTPS is fixed when it is made. The addresses
+ * it fetches come from outside documents, so it never reaches the host's own servers, neither by
+ * their address nor after a redirect nor through a name that resolves to them; other loopback and
+ * private addresses stay reachable, since users' lines may live on their own network.
  */
 export class RelayClient {
   private readonly agent: Agent;
@@ -33,13 +37,15 @@ export class RelayClient {
     connections: ConnectionFactory,
     /** Bounds the body of every request that names no limit of its own. */
     private readonly defaultMaxBytes: number,
+    private readonly ownPorts: OwnPorts,
   ) {
+    const connect = connections.connectorForNewClient({
+      timeoutMs: options.connectTimeoutMs,
+      rejectUnauthorized: !options.acceptAnyCertificate,
+      useDoh: options.useDoh !== false,
+    });
     this.agent = new Agent({
-      connect: connections.connectorForNewClient({
-        timeoutMs: options.connectTimeoutMs,
-        rejectUnauthorized: !options.acceptAnyCertificate,
-        useDoh: options.useDoh !== false,
-      }),
+      connect: refusingOwnServers(connect, ownPorts),
       headersTimeout: options.receiveTimeoutMs,
       bodyTimeout: options.receiveTimeoutMs,
     });
@@ -73,6 +79,7 @@ export class RelayClient {
       if (url.protocol !== 'http:' && url.protocol !== 'https:') {
         throw Object.assign(new Error(`unsupported address ${url.protocol}`), { code: 'ERR_INVALID_URL' });
       }
+      if (namesOwnServer(url, this.ownPorts())) throw new OwnServerRefusedError("the address is one of the host's own servers");
       const response = await this.agent.request({ origin: url.origin, path: url.pathname + url.search, method, headers, body, signal });
       const location = response.headers.location;
       if (REDIRECT_STATUSES.has(response.statusCode) && typeof location === 'string' && redirects < maxRedirects) {

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { RelayClientOptions } from '../../protocol/hostProtocol.ts';
 import type { ConnectionFactory } from './ConnectionFactory.ts';
+import type { OwnPorts } from './ownServerRefusal.ts';
 import { RelayClient } from './RelayClient.ts';
 
 /** Clients kept at most; a reloaded page leaves its old clients behind, and the oldest go first. */
@@ -10,10 +11,14 @@ const MAX_CLIENTS = 512;
 export class RelayClientRegistry {
   private readonly clients = new Map<string, RelayClient>();
 
-  /** `defaultMaxBytes` bounds the body of every request that names no limit of its own. */
+  /**
+   * `defaultMaxBytes` bounds the body of every request that names no limit of its own; no client
+   * reaches the `ownPorts` on the loopback address.
+   */
   constructor(
     private connections: ConnectionFactory,
     private readonly defaultMaxBytes: number,
+    private readonly ownPorts: OwnPorts,
   ) {}
 
   /** Clients made from now on resolve names through this factory. */
@@ -23,7 +28,7 @@ export class RelayClientRegistry {
 
   open(options: RelayClientOptions): string {
     const id = randomUUID();
-    this.clients.set(id, new RelayClient(options, this.connections, this.defaultMaxBytes));
+    this.clients.set(id, new RelayClient(options, this.connections, this.defaultMaxBytes, this.ownPorts));
     while (this.clients.size > MAX_CLIENTS) {
       const [oldest] = this.clients.keys();
       void this.close(oldest);

@@ -5,6 +5,7 @@ const CODE_KINDS: Record<string, TransportFailureKind> = {
   UND_ERR_HEADERS_TIMEOUT: 'receiveTimeout',
   UND_ERR_BODY_TIMEOUT: 'receiveTimeout',
   ECONNREFUSED: 'refused',
+  VYR_OWN_SERVER: 'refused',
   ENOTFOUND: 'dns',
   EAI_AGAIN: 'dns',
   EAI_FAIL: 'dns',

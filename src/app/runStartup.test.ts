@@ -7,6 +7,7 @@ import { DeviceLevels } from '../core/platform/DeviceLevels.ts';
 import { NativeBridge } from '../core/platform/NativeBridge.ts';
 import { notifyFirstFrame } from '../core/platform/stageChannel.ts';
 import { openAppPreferences } from '../core/prefs/appPreferences.ts';
+import { EpgStore } from '../live/epg/EpgStore.ts';
 import { adFilterEnabled } from '../playback/adFilterSetting.ts';
 import { HlsProxy } from '../playback/HlsProxy.ts';
 import { ImageMemoryCache } from '../ui/ImageMemoryCache.ts';
@@ -67,6 +68,7 @@ describe('runStartup', () => {
     expect(trace.events.some((event) => event.step === 'crashFolder' && event.phase !== 'start')).toBe(false);
 
     expect(rendered).toEqual([states]);
+    expect(states.epgStore).toBe(EpgStore.instance);
     expect(states.vodState.searchStats?.configured).toBe(false);
     expect(states.vodState.cloudSync?.configured).toBe(false);
     expect(imageCache.maxBytes).toBe(IMAGE_CACHE_MAX_BYTES);

@@ -2,6 +2,7 @@ import type { HostConnection } from '../core/hostLink/HostConnection.ts';
 import type { PreferenceStore } from '../core/prefs/PreferenceStore.ts';
 import { setCloudUserForwarder } from '../core/state/cloudUserForwarder.ts';
 import { VodState } from '../core/state/VodState.ts';
+import { EpgStore } from '../live/epg/EpgStore.ts';
 import { LiveState } from '../live/LiveState.ts';
 import { loadAdFilterSetting } from '../playback/adFilterSetting.ts';
 import type { HlsProxy } from '../playback/HlsProxy.ts';
@@ -17,6 +18,8 @@ export const IMAGE_CACHE_MAX_BYTES = 33_554_432;
 export interface StartedStates {
   vodState: VodState;
   liveState: LiveState;
+  /** The process-wide programme guide; the live screens load it when they first need it. */
+  epgStore: EpgStore;
 }
 
 /** What start-up works with; the browser's set is made by `startApp`, tests make their own. */
@@ -68,12 +71,13 @@ export async function runStartup(services: StartupServices, trace = new StartupT
   await trace.awaited('hlsProxy', () => services.hlsProxy().start());
   trace.started('healthReportQueue', () => HealthReportQueue.status());
 
-  await trace.awaited('render', () => services.render({ vodState, liveState }));
+  const epgStore = EpgStore.instance;
+  await trace.awaited('render', () => services.render({ vodState, liveState, epgStore }));
   trace.started('firstFrame', async () => {
     await services.firstFrameShown();
     if (firstFrameNotified) return;
     firstFrameNotified = true;
     await services.notifyFirstFrame();
   });
-  return { vodState, liveState };
+  return { vodState, liveState, epgStore };
 }
