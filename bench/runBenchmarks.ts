@@ -2,6 +2,7 @@
 import { autoNextBench } from './autoNextBench.ts';
 import { badLineBench } from './badLineBench.ts';
 import { firstFrameBench } from './firstFrameBench.ts';
+import { healthRoundBench } from './healthRoundBench.ts';
 import { hlsPlaylistBenchmarks } from './hlsPlaylistBench.ts';
 import { hlsProxyBenchmarks } from './hlsProxyBench.ts';
 import { initialScriptBench } from './initialScriptBench.ts';
@@ -18,7 +19,7 @@ import { sourceImportBenchmarks } from './sourceImportBench.ts';
 import { sourcesPageBench } from './sourcesPageBench.ts';
 import { cachedPageBench, vodAnswerBench } from './vodAnswerBench.ts';
 
-const benchmarks: (() => Promise<BenchResult>)[] = [relayBodyBench, relayInPageBench, snapshotBench, prefsBurstBench, vodAnswerBench, cachedPageBench, searchBench, sourcesPageBench, ...sourceImportBenchmarks, ...hlsProxyBenchmarks, ...hlsPlaylistBenchmarks, m3uPlaylistBench, ...liveScaleBenchmarks, liveImportBench, badLineBench, firstFrameBench, autoNextBench, playerKeysBench, initialScriptBench];
+const benchmarks: (() => Promise<BenchResult>)[] = [relayBodyBench, relayInPageBench, snapshotBench, prefsBurstBench, vodAnswerBench, cachedPageBench, searchBench, sourcesPageBench, ...sourceImportBenchmarks, ...hlsProxyBenchmarks, ...hlsPlaylistBenchmarks, m3uPlaylistBench, ...liveScaleBenchmarks, liveImportBench, healthRoundBench, badLineBench, firstFrameBench, autoNextBench, playerKeysBench, initialScriptBench];
 
 let slow = 0;
 for (const bench of benchmarks) {

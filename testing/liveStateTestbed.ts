@@ -5,7 +5,7 @@ import type { LiveHealthEntry } from '../src/live/records/LiveHealthEntry.ts';
 import { LiveSource } from '../src/live/records/LiveSource.ts';
 import { LiveSourceOrigin } from '../src/live/records/LiveSourceOrigin.ts';
 import { emptyRemoteCatalog, type LiveRemoteCatalog } from '../src/live/LiveRemoteCatalog.ts';
-import { noLineHealth, type LiveLineHealth } from '../src/live/LiveLineHealth.ts';
+import { LiveHealthProber } from '../src/live/health/LiveHealthProber.ts';
 import type { LiveStateParts } from '../src/live/LiveChannelState.ts';
 import { LiveState } from '../src/live/LiveState.ts';
 import { startTestHost, type TestHost } from './startTestHost.ts';
@@ -38,9 +38,9 @@ export class FixedRemoteCatalog implements LiveRemoteCatalog {
   refreshLiveManifest = emptyRemoteCatalog.refreshLiveManifest;
 }
 
-/** Line health read from a fixed map, with the stand-in's order and rounds. */
-export function fixedLineHealth(entries: Map<string, LiveHealthEntry>): LiveLineHealth {
-  return { ...noLineHealth, storedEntry: (url) => entries.get(url) ?? null };
+/** Line health read from a fixed map; without a host its rounds reach no line. */
+export function fixedLineHealth(entries: Map<string, LiveHealthEntry>): LiveHealthProber {
+  return new LiveHealthProber({ healthMap: entries });
 }
 
 export function liveChannel(name: string, urls: string[], logo: string | null = null, origin: LiveSourceOrigin = LiveSourceOrigin.builtin): LiveChannel {

@@ -3,6 +3,7 @@ import type { PreferenceStore } from '../core/prefs/PreferenceStore.ts';
 import { setCloudUserForwarder } from '../core/state/cloudUserForwarder.ts';
 import { VodState } from '../core/state/VodState.ts';
 import { EpgStore } from '../live/epg/EpgStore.ts';
+import { LiveHealthProber } from '../live/health/LiveHealthProber.ts';
 import { LiveState } from '../live/LiveState.ts';
 import { loadAdFilterSetting } from '../playback/adFilterSetting.ts';
 import type { HlsProxy } from '../playback/HlsProxy.ts';
@@ -64,7 +65,7 @@ export async function runStartup(services: StartupServices, trace = new StartupT
   await trace.awaited('vodState', () => vodState.load());
   setCloudUserForwarder((token) => vodState.setCloudUser(token));
 
-  const liveState = new LiveState(() => services.openPreferences());
+  const liveState = new LiveState(() => services.openPreferences(), { lineHealth: new LiveHealthProber({ host: services.host }) });
   trace.started('liveState', () => liveState.init());
 
   await trace.awaited('adFilter', async () => loadAdFilterSetting(await preferencesOrNone()));

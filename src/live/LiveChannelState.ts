@@ -2,10 +2,16 @@ import { ContentFilter } from '../core/filter/ContentFilter.ts';
 import type { PreferenceStore } from '../core/prefs/PreferenceStore.ts';
 import { AppStateNotifier } from '../core/state/AppStateNotifier.ts';
 import { readStoredList } from '../core/state/readStoredList.ts';
+import { nowMs } from '../vod/cache/nowMs.ts';
 import { ChannelNameJudge } from './ChannelNameJudge.ts';
 import { buildChannelGroups } from './keys/buildChannelGroups.ts';
+import { channelHealthStatus } from './channelHealthStatus.ts';
+import { healthRoundKept } from './health/healthRoundKept.ts';
+import { LiveHealthProber } from './health/LiveHealthProber.ts';
+import type { LiveHealthRoundResult } from './health/LiveHealthRoundResult.ts';
+import { orderLinesByHealth } from './health/orderLinesByHealth.ts';
 import { emptyRemoteCatalog, type LiveRemoteCatalog } from './LiveRemoteCatalog.ts';
-import { noLineHealth, type LiveLineHealth } from './LiveLineHealth.ts';
+import type { LiveHealthSnapshot, LiveLineHealth } from './LiveLineHealth.ts';
 import { LiveStateKeys } from './LiveStateKeys.ts';
 import { LiveChannel } from './records/LiveChannel.ts';
 import type { LiveGroup } from './records/LiveGroup.ts';
@@ -19,6 +25,9 @@ import { renumberTvBoxIndexes } from './renumberLiveSources.ts';
 import { repairFavorites } from './repairFavorites.ts';
 import { finishInSlices } from './SlicedWork.ts';
 import { visibleLiveGroups } from './visibleLiveGroups.ts';
+
+/** The time budget of one health round: 25 minutes. */
+const HEALTH_ROUND_BUDGET_MS = 1_500_000;
 
 /** Group shown first when the user never picked one. */
 export const DEFAULT_LIVE_GROUP = 'cctv';
@@ -60,6 +69,8 @@ export class LiveChannelState extends AppStateNotifier {
   hideDead = true;
   /** Where the next resumed health round starts. */
   healthCursor = 0;
+  /** The last health round was kept; one that looked like a network outage is not. */
+  healthAccepted = true;
 
   readonly catalog: LiveRemoteCatalog;
   readonly lineHealth: LiveLineHealth;
@@ -74,7 +85,7 @@ export class LiveChannelState extends AppStateNotifier {
   ) {
     super();
     this.catalog = parts.catalog ?? emptyRemoteCatalog;
-    this.lineHealth = parts.lineHealth ?? noLineHealth;
+    this.lineHealth = parts.lineHealth ?? new LiveHealthProber();
     this.catalog.setCatalogChangedListener(() => this.onCatalogChanged());
   }
 
@@ -164,7 +175,7 @@ export class LiveChannelState extends AppStateNotifier {
   protected readonly rebuildRules: RebuildRules = {
     mergeKey: (name) => this.names.mergeKey(name),
     shows: (name) => this.names.shows(name),
-    orderLines: (lines) => this.lineHealth.orderLines(lines, (url) => this.healthFor(url)),
+    orderLines: (lines) => orderLinesByHealth(lines, (url) => this.healthFor(url)),
   };
 
   protected setChannels(channels: readonly LiveChannel[]): void {
@@ -237,9 +248,60 @@ export class LiveChannelState extends AppStateNotifier {
   }
 
   /** One step of the automatic refresh: a health round, then the live manifest when it is stale. */
-  async periodicRefresh(resume: boolean): Promise<void> {
-    await this.lineHealth.probeHealth(resume);
+  async periodicRefresh(resume = false): Promise<void> {
+    await this.probeHealth(resume);
     await this.catalog.refreshLiveManifest();
+  }
+
+  /**
+   * Probes the lines of every channel in one round; `resume` goes on where the last unfinished
+   * round stopped and probes everything from there. A second round asked for while one runs is
+   * dropped. The screens never wait for a round: they see its results as they come in.
+   */
+  async probeHealth(resume = false): Promise<void> {
+    if (this.probing) return;
+    const addresses = this.channels.flatMap((channel) => channel.lines.map((line) => line.url));
+    if (addresses.length === 0) return;
+    this.setProbing(true);
+    try {
+      const store = await this.openPreferences();
+      this.lineHealth.loadHealth(store);
+      const snapshot = this.lineHealth.healthSnapshot();
+      const startedAt = Math.floor(nowMs());
+      const result = await this.lineHealth.runRound(addresses, startedAt + HEALTH_ROUND_BUDGET_MS, resume, startedAt, resume ? this.healthCursor : 0);
+      this.applyHideDeadGuard(result, startedAt, snapshot);
+      if (this.healthAccepted) {
+        await this.lineHealth.saveHealth(store);
+        this.healthCursor = result.finished ? 0 : result.cursor;
+        await this.saveHealthCursor(store);
+      }
+    } catch {
+      // A round that could not run ends quietly; the stored health stays as it was.
+    } finally {
+      this.setProbing(false);
+    }
+  }
+
+  /** Keeps the round's results or, when they look like an outage, puts the health map back as it was before it. */
+  applyHideDeadGuard(result: LiveHealthRoundResult, roundStartMs: number, snapshot: LiveHealthSnapshot): void {
+    this.healthAccepted = healthRoundKept(this.channels, result.entries, roundStartMs);
+    if (!this.healthAccepted) this.lineHealth.restoreHealth(snapshot);
+  }
+
+  async saveHealthCursor(store: PreferenceStore): Promise<void> {
+    try {
+      await store.setInt(LiveStateKeys.healthCursor, this.healthCursor);
+    } catch {
+      // The next round starts from the cursor in memory.
+    }
+  }
+
+  healthyLineCount(channel: LiveChannel): number {
+    return channel.lines.filter((line) => this.lineHealth.storedEntry(line.url)?.status === LiveHealthStatus.healthy).length;
+  }
+
+  channelHealthStatus(channel: LiveChannel): LiveHealthStatus {
+    return channelHealthStatus(channel, (url) => this.lineHealth.storedEntry(url), this.probing);
   }
 
   /** Writes through the preference store; a failed write leaves the value in memory only. */

@@ -1,26 +1,25 @@
 import type { PreferenceStore } from '../core/prefs/PreferenceStore.ts';
+import type { LiveHealthRoundResult } from './health/LiveHealthRoundResult.ts';
 import type { LiveHealthEntry } from './records/LiveHealthEntry.ts';
-import type { LiveSource } from './records/LiveSource.ts';
+
+/** A copy of the health map, taken before a round so that a discarded round can be undone. */
+export type LiveHealthSnapshot = ReadonlyMap<string, LiveHealthEntry>;
 
 /**
- * What the live state asks of line health: the stored health map, the order of a channel's lines
- * and the probing round. `noLineHealth` stands in until the prober exists: it knows no line, keeps
- * every order and probes nothing.
+ * What the live state asks of line health: the health map with its stored form, and the probing
+ * round over a list of line addresses. `LiveHealthProber` is the one implementation; the state
+ * decides when a round runs and whether its results are kept.
  */
 export interface LiveLineHealth {
   /** Merges the health stored in the preference store into the map. */
   loadHealth(store: PreferenceStore): void;
+  /** Stores the whole map; a failed write is not reported. */
+  saveHealth(store: PreferenceStore): Promise<void>;
   /** The line's entry in the health map. */
   storedEntry(url: string): LiveHealthEntry | null;
-  /** The lines with the healthiest first, judged by `healthFor`. */
-  orderLines(lines: readonly LiveSource[], healthFor: (url: string) => LiveHealthEntry | null): readonly LiveSource[];
-  /** One probing round over the channel list; `resume` starts it at the stored cursor. */
-  probeHealth(resume: boolean): Promise<void>;
+  healthSnapshot(): LiveHealthSnapshot;
+  /** Replaces the map's content by the snapshot's. */
+  restoreHealth(snapshot: LiveHealthSnapshot): void;
+  /** Probes the distinct addresses from `startCursor` on, until done or past `deadlineMs`; entries are stamped `nowMs`. */
+  runRound(addresses: readonly string[], deadlineMs: number, resume: boolean, nowMs: number, startCursor: number): Promise<LiveHealthRoundResult>;
 }
-
-export const noLineHealth: LiveLineHealth = {
-  loadHealth: () => {},
-  storedEntry: () => null,
-  orderLines: (lines) => lines,
-  probeHealth: async () => {},
-};

@@ -128,16 +128,12 @@ describe('LiveState rebuild', () => {
   it('orders the lines of channels with more than one line by their health, the manifest latency counting for a line never probed', async () => {
     const test = await testbed.host();
     const catalog = new FixedRemoteCatalog();
-    catalog.channels = [liveChannel('CCTV-1', ['http://r/a', 'http://r/b']), liveChannel('CCTV-2', ['http://r/only'])];
+    catalog.channels = [liveChannel('CCTV-1', ['http://r/a', 'http://r/b', 'http://r/c']), liveChannel('CCTV-2', ['http://r/only'])];
     catalog.latencies.set('http://r/b', 35);
-    const asked: string[][] = [];
-    const state = testbed.state(test, {
-      catalog,
-      lineHealth: { ...fixedLineHealth(new Map()), orderLines: (lines, healthFor) => (asked.push(lines.map((line) => String(healthFor(line.url)))), [...lines].reverse()) },
-    });
+    const probed = new LiveHealthEntry({ url: 'http://r/c', status: LiveHealthStatus.healthy, checkedAtMs: 1, latencyMs: 100 });
+    const state = testbed.state(test, { catalog, lineHealth: fixedLineHealth(new Map([[probed.url, probed]])) });
     await state.init();
-    expect(asked).toEqual([['null', 'LiveHealthEntry(http://r/b, healthy, 0, latency=35, w=0, fc=0)']]);
-    expect(describeChannels(state.channels)).toEqual(['CCTV-1: http://r/b http://r/a', 'CCTV-2: http://r/only']);
+    expect(describeChannels(state.channels)).toEqual(['CCTV-1: http://r/b http://r/c http://r/a', 'CCTV-2: http://r/only']);
   });
 });
 

@@ -12,6 +12,7 @@ import { LiveStateKeys } from './LiveStateKeys.ts';
 import { mergeImportedChannels } from './mergeImportedChannels.ts';
 import { parseLiveTxtList, readLiveTxtList } from './parseLiveTxtList.ts';
 import { buildLiveChannels } from './rebuildLiveChannels.ts';
+import { LiveAutoRefresh } from './refresh/LiveAutoRefresh.ts';
 import { LiveChannel } from './records/LiveChannel.ts';
 import { LiveImportResult } from './records/LiveImportResult.ts';
 import { LiveSource } from './records/LiveSource.ts';
@@ -36,6 +37,20 @@ const MAX_TVBOX_INDEXES = 10;
 export class LiveState extends LiveChannelState {
   /** Counts the ids made since start, so two made in one millisecond differ. */
   idCounter = 0;
+  /** The self-refresh while the live tab exists; none before its first start and after a stop. */
+  autoRefresh: LiveAutoRefresh | null = null;
+
+  /** Refreshes health and the live manifest every 30 minutes from now; a second start changes nothing. */
+  startAutoRefresh(): void {
+    this.autoRefresh ??= new LiveAutoRefresh((resume) => this.periodicRefresh(resume));
+    this.autoRefresh.start();
+  }
+
+  /** Stops the self-refresh; the next start waits a full interval again. */
+  stopAutoRefresh(): void {
+    this.autoRefresh?.ticker.stop();
+    this.autoRefresh = null;
+  }
 
   /** Adds a TVBox index; answers why it cannot be added, or null. */
   async addTvBoxIndex(name: string, url: string): Promise<string | null> {

@@ -4,6 +4,7 @@ export const LiveStateKeys = {
   favorites: 'live.favorites',
   lastGroup: 'live.lastGroup',
   hideDead: 'live.hideDead',
+  health: 'live.health',
   healthCursor: 'live.healthCursor',
   subscriptions: 'live.subscriptions',
   tvBoxIndexes: 'live.tvBoxIndexes',

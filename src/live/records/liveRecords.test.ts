@@ -77,6 +77,8 @@ describe('LiveHealthEntry', () => {
     ['numbers with fractions', { checkedAtMs: 1.5, latencyMs: 2.5 }, { checkedAtMs: 0, latencyMs: -1 }],
     ['numbers missing', { checkedAtMs: undefined, latencyMs: undefined, weight: null, failCount: {} }, { checkedAtMs: 0, latencyMs: -1, weight: 0, failCount: 0 }],
     ['status no member', { status: 'alive' }, { status: 'unknown' }],
+    ['status in the wrong case', { status: 'Healthy' }, { status: 'unknown' }],
+    ['a time as a text of digits', { checkedAtMs: '1700000000123' }, { checkedAtMs: 1_700_000_000_123 }],
     ['status missing', { status: undefined }, { status: 'unknown' }],
     ['url a number', { url: 8080 }, { url: '8080' }],
   ])('reads leniently: %s', (_case, change, expected) => {
