@@ -2,7 +2,7 @@ import { AppStateNotifier } from '../core/state/AppStateNotifier.ts';
 import { RestartableTimer } from '../core/timers/RestartableTimer.ts';
 import type { LiveChannel } from '../live/records/LiveChannel.ts';
 import type { TvLogicalKey } from '../ui/focus/TvKey.ts';
-import { channelEdgeHint } from './channelEdgeHint.ts';
+import { answerChannelStep } from './answerChannelStep.ts';
 import { FrameKeyMemo } from './FrameKeyMemo.ts';
 import { LiveChannelNavigator } from './LiveChannelNavigator.ts';
 import { LiveChannelSwitchResult } from './LiveChannelSwitchResult.ts';
@@ -199,13 +199,10 @@ export class LivePlayerPageState extends AppStateNotifier {
   /** Down steps to the next channel, up to the previous one; a step that comes too soon is dropped silently. */
   zapChannel(down: boolean): void {
     if (!this.mounted || this.sourcePanelOpen) return;
-    const result = down ? this.navigator.next() : this.navigator.previous();
-    if (result === LiveChannelSwitchResult.switched) {
-      this.playCurrentChannel();
-      return;
-    }
-    const hint = channelEdgeHint(result);
-    if (hint !== null) this.showEdgeHint(hint);
+    answerChannelStep(down ? this.navigator.next() : this.navigator.previous(), {
+      onSwitched: () => this.playCurrentChannel(),
+      onEdge: (text) => this.showEdgeHint(text),
+    });
   }
 
   /** One typed digit of a channel number; three digits, or 1.2 s without another, commit it. */
