@@ -12,7 +12,7 @@ export const MENU_AUTO_CLOSE_MS = 10_000;
 export const SOURCE_PANEL_AUTO_CLOSE_MS = 6_000;
 export const NUMBER_COMMIT_MS = 1_200;
 const MAX_NUMBER_DIGITS = 3;
-export const NUMBER_OUT_OF_RANGE_HINT = '当前分组没有该序号的频道';
+const NUMBER_OUT_OF_RANGE_HINT = '当前分组没有该序号的频道';
 
 /** Where a channel sits in the side menu. */
 export interface LiveMenuGroupPlace {
@@ -38,8 +38,10 @@ export interface LivePlayerPageDeps {
 
 /**
  * The live player's answers to the remote: channel steps, typed channel numbers, the menu key and
- * left and right with the side menu's levels, and the source panel's place among them. One key
- * press is acted on once even when it reaches the screen twice in a frame.
+ * left and right with the side menu's levels, and the source panel's place among them, with the
+ * short notices they leave on the screen. One key press is acted on once even when it reaches the
+ * screen twice in a frame. Playing a channel is the screen's work (`playChannel`); `dispose`
+ * cancels the menu, panel and number timers.
  */
 export class LivePlayerPageState extends AppStateNotifier {
   menuLevel: LiveMenuLevel = LiveMenuLevel.closed;
