@@ -99,9 +99,11 @@ describe('LivePlayerPageState remote keys', () => {
   it.each([
     { digits: ['1', '2'], waitMs: 1_200, jumped: [11] },
     { digits: ['1', '2', '3'], waitMs: 0, jumped: [], hint: '当前分组没有该序号的频道' },
+    { digits: ['1', '2', '3'], waitMs: 0, count: 150, jumped: [122] },
     { digits: ['0', '0', '7'], waitMs: 0, jumped: [6] },
     { digits: ['5'], waitMs: 1_200, count: 4, jumped: [], hint: '当前分组没有该序号的频道' },
     { digits: ['1'], waitMs: 1_200, jumped: [] },
+    { digits: ['0', '0', '0'], waitMs: 0, jumped: [], hint: '当前分组没有该序号的频道' },
   ])('typing $digits jumps to $jumped', ({ digits, waitMs, jumped, hint = null, count = 15 }) => {
     const { state, played, endFrame, wait } = screen(count);
     for (const digit of digits) {
@@ -150,6 +152,39 @@ describe('LivePlayerPageState remote keys', () => {
     state.zapChannel(true);
     expect(played).toEqual([1, 2]);
     expect(state.edgeHint).toBe('已经是最后一个频道');
+  });
+
+  it('drops a number typed within 320 ms of a step without a notice', () => {
+    const { state, played, endFrame, wait } = screen();
+    state.zapChannel(true);
+    wait(100);
+    for (const digit of ['0', '0', '9']) {
+      state.enterDigit(digit);
+      endFrame();
+    }
+    expect(played).toEqual([1]);
+    expect([state.numberBuffer, state.edgeHint]).toEqual(['', null]);
+    wait(220);
+    state.enterDigit('9');
+    wait(1_200);
+    expect(played).toEqual([1, 8]);
+  });
+
+  it('puts an edge hint in place of the big channel name', () => {
+    const { state } = screen(3, 0);
+    state.bigHint = '频道1';
+    state.zapChannel(false);
+    expect([state.bigHint, state.edgeHint]).toEqual([null, '已经是第一个频道']);
+    state.clearEdgeHint();
+    expect(state.edgeHint).toBe(null);
+  });
+
+  it('commits nothing once disposed', () => {
+    const { state, played, wait } = screen();
+    state.enterDigit('3');
+    state.dispose();
+    wait(1_200);
+    expect(played).toEqual([]);
   });
 
   it('ignores channel steps while the source panel is open, and drops a half-typed number when it opens', () => {

@@ -1,6 +1,8 @@
 import { AppStateNotifier } from '../core/state/AppStateNotifier.ts';
+import { RestartableTimer } from '../core/timers/RestartableTimer.ts';
 import type { LiveChannel } from '../live/records/LiveChannel.ts';
 import type { TvLogicalKey } from '../ui/focus/TvKey.ts';
+import { answerChannelStep } from './answerChannelStep.ts';
 import { FrameKeyMemo } from './FrameKeyMemo.ts';
 import { LiveChannelNavigator } from './LiveChannelNavigator.ts';
 import { LiveChannelSwitchResult } from './LiveChannelSwitchResult.ts';
@@ -10,8 +12,7 @@ export const MENU_AUTO_CLOSE_MS = 10_000;
 export const SOURCE_PANEL_AUTO_CLOSE_MS = 6_000;
 export const NUMBER_COMMIT_MS = 1_200;
 const MAX_NUMBER_DIGITS = 3;
-
-type TimerName = 'menuTimer' | 'panelTimer' | 'numberTimer';
+const NUMBER_OUT_OF_RANGE_HINT = '当前分组没有该序号的频道';
 
 /** Where a channel sits in the side menu. */
 export interface LiveMenuGroupPlace {
@@ -37,8 +38,10 @@ export interface LivePlayerPageDeps {
 
 /**
  * The live player's answers to the remote: channel steps, typed channel numbers, the menu key and
- * left and right with the side menu's levels, and the source panel's place among them. One key
- * press is acted on once even when it reaches the screen twice in a frame.
+ * left and right with the side menu's levels, and the source panel's place among them, with the
+ * short notices they leave on the screen. One key press is acted on once even when it reaches the
+ * screen twice in a frame. Playing a channel is the screen's work (`playChannel`); `dispose`
+ * cancels the menu, panel and number timers.
  */
 export class LivePlayerPageState extends AppStateNotifier {
   menuLevel: LiveMenuLevel = LiveMenuLevel.closed;
@@ -48,13 +51,16 @@ export class LivePlayerPageState extends AppStateNotifier {
   guideFocus = false;
   sourcePanelOpen = false;
   numberBuffer = '';
+  /** The channel name shown large after a channel change; an edge hint replaces it. */
+  bigHint: string | null = null;
+  /** A short notice at the edge of the screen, such as a refused step at an end of the list. */
   edgeHint: string | null = null;
   readonly navigator: LiveChannelNavigator;
 
   private mounted = true;
-  private menuTimer: ReturnType<typeof setTimeout> | null = null;
-  private panelTimer: ReturnType<typeof setTimeout> | null = null;
-  private numberTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly menuTimer = new RestartableTimer();
+  private readonly panelTimer = new RestartableTimer();
+  private readonly numberTimer = new RestartableTimer();
   private readonly horizontalAnswers: FrameKeyMemo<TvLogicalKey, boolean>;
   private readonly menuKeys: FrameKeyMemo<'menu', true>;
   private readonly digitsInFrame: FrameKeyMemo<string, true>;
@@ -121,7 +127,7 @@ export class LivePlayerPageState extends AppStateNotifier {
 
   closeMenu(refocus = true): void {
     if (!this.mounted) return;
-    this.clearTimer('menuTimer');
+    this.menuTimer.cancel();
     if (!this.menuOpen) return;
     this.menuLevel = LiveMenuLevel.closed;
     this.guideFocus = false;
@@ -144,14 +150,24 @@ export class LivePlayerPageState extends AppStateNotifier {
   }
 
   restartMenuTimer(delayMs = MENU_AUTO_CLOSE_MS): void {
-    if (this.mounted && this.menuOpen) this.startTimer('menuTimer', delayMs, () => this.closeMenu());
+    if (this.mounted && this.menuOpen) this.menuTimer.restart(delayMs, () => this.closeMenu());
   }
 
+  /** Shows a short notice in place of the big channel name. */
   showEdgeHint(text: string): void {
     if (!this.mounted) return;
+    this.bigHint = null;
     this.edgeHint = text;
     this.notifyListeners();
+    // A notice counts as menu activity, so an open menu stays while the user reads it.
     if (this.menuOpen) this.restartMenuTimer();
+  }
+
+  /** The edge hint has faded out. */
+  clearEdgeHint(): void {
+    if (!this.mounted || this.edgeHint === null) return;
+    this.edgeHint = null;
+    this.notifyListeners();
   }
 
   // ---- The source panel ----
@@ -168,12 +184,12 @@ export class LivePlayerPageState extends AppStateNotifier {
   }
 
   restartPanelTimer(): void {
-    if (this.mounted && this.sourcePanelOpen) this.startTimer('panelTimer', SOURCE_PANEL_AUTO_CLOSE_MS, () => this.closeSourcePanel());
+    if (this.mounted && this.sourcePanelOpen) this.panelTimer.restart(SOURCE_PANEL_AUTO_CLOSE_MS, () => this.closeSourcePanel());
   }
 
   closeSourcePanel(): void {
     if (!this.mounted) return;
-    this.clearTimer('panelTimer');
+    this.panelTimer.cancel();
     if (!this.sourcePanelOpen) return;
     this.sourcePanelOpen = false;
     this.notifyListeners();
@@ -182,12 +198,13 @@ export class LivePlayerPageState extends AppStateNotifier {
 
   // ---- Channel steps and numbers ----
 
+  /** Down steps to the next channel, up to the previous one; a step that comes too soon is dropped silently. */
   zapChannel(down: boolean): void {
     if (!this.mounted || this.sourcePanelOpen) return;
-    const result = down ? this.navigator.next() : this.navigator.previous();
-    if (result === LiveChannelSwitchResult.switched) this.playCurrent();
-    else if (result === LiveChannelSwitchResult.atFirst) this.showEdgeHint('已经是第一个频道');
-    else if (result === LiveChannelSwitchResult.atLast) this.showEdgeHint('已经是最后一个频道');
+    answerChannelStep(down ? this.navigator.next() : this.navigator.previous(), {
+      onSwitched: () => this.playCurrentChannel(),
+      onEdge: (text) => this.showEdgeHint(text),
+    });
   }
 
   /** One typed digit of a channel number; three digits, or 1.2 s without another, commit it. */
@@ -200,29 +217,33 @@ export class LivePlayerPageState extends AppStateNotifier {
       return;
     }
     this.notifyListeners();
-    this.startTimer('numberTimer', NUMBER_COMMIT_MS, () => this.commitNumber());
+    this.numberTimer.restart(NUMBER_COMMIT_MS, () => this.commitNumber());
   }
 
-  /** Jumps to channel number N (counted from 1) of the list being watched. */
+  /**
+   * Jumps to channel number N (counted from 1) of the list being watched. Leading zeros are
+   * allowed, a number of zeros only is out of range, and a jump refused by the step throttle is
+   * dropped without a notice, like a step.
+   */
   commitNumber(): void {
-    this.clearTimer('numberTimer');
+    this.numberTimer.cancel();
     if (this.numberBuffer === '') return;
     const typed = this.numberBuffer;
     this.numberBuffer = '';
     if (!this.mounted) return;
     const number = Number.parseInt(typed, 10) || 0;
     if (number < 1 || number > this.navigator.channels.length) {
-      this.showEdgeHint('当前分组没有该序号的频道');
+      this.showEdgeHint(NUMBER_OUT_OF_RANGE_HINT);
       return;
     }
     if (number !== this.navigator.index + 1 && this.navigator.jumpTo(number - 1) === LiveChannelSwitchResult.switched) {
-      this.playCurrent();
+      this.playCurrentChannel();
     }
     this.notifyListeners();
   }
 
   clearNumber(): void {
-    this.clearTimer('numberTimer');
+    this.numberTimer.cancel();
     if (this.numberBuffer === '') return;
     this.numberBuffer = '';
     this.notifyListeners();
@@ -230,9 +251,9 @@ export class LivePlayerPageState extends AppStateNotifier {
 
   dispose(): void {
     this.mounted = false;
-    this.clearTimer('menuTimer');
-    this.clearTimer('panelTimer');
-    this.clearTimer('numberTimer');
+    this.menuTimer.cancel();
+    this.panelTimer.cancel();
+    this.numberTimer.cancel();
   }
 
   private setGuideFocus(value: boolean): void {
@@ -240,22 +261,9 @@ export class LivePlayerPageState extends AppStateNotifier {
     this.notifyListeners();
   }
 
-  private playCurrent(): void {
+  /** Plays the navigator's channel; the swipe layer calls it after a step it made itself. */
+  playCurrentChannel(): void {
     const channel = this.navigator.current;
     if (channel) this.deps.playChannel(channel, this.navigator.index);
-  }
-
-  private startTimer(name: TimerName, delayMs: number, fire: () => void): void {
-    this.clearTimer(name);
-    this[name] = setTimeout(() => {
-      this[name] = null;
-      fire();
-    }, delayMs);
-  }
-
-  private clearTimer(name: TimerName): void {
-    const timer = this[name];
-    if (timer !== null) clearTimeout(timer);
-    this[name] = null;
   }
 }
