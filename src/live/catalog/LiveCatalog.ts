@@ -111,9 +111,13 @@ export class LiveCatalog implements LiveRemoteCatalog {
     }
   }
 
-  /** Starts an expansion unless one runs, one ran since the last reset, or the one in use is recent. */
+  /**
+   * Starts an expansion unless one runs, one ran since the last reset, or the one in use is recent.
+   * Without an enabled index there is nothing to expand, and the live state need not rebuild.
+   */
   async refreshTvBoxInBackground(indexes: readonly TvBoxLiveIndex[]): Promise<void> {
     if (this.tvBoxRunning || this.tvBoxDone || this.tvBoxRecentlyExpanded()) return;
+    if (!indexes.some((index) => index.enabled)) return;
     this.tvBoxDone = true;
     this.tvBoxRunning = true;
     try {

@@ -18,5 +18,6 @@ export function subscriptionCacheKey(subscriptions: readonly LiveSubscription[])
     const part = `${subscription.id}=${subscription.url};`;
     for (let i = 0; i < part.length; i++) hash = hashCodeUnit(hash, part.charCodeAt(i)) & THIRTY_ONE_BITS;
   }
-  return `${SUBSCRIPTION_CACHE_SOURCE}|${hash}`;
+  // Without an enabled subscription no step masks the start value, which is written unsigned.
+  return `${SUBSCRIPTION_CACHE_SOURCE}|${hash >>> 0}`;
 }
