@@ -102,13 +102,9 @@ export class LiveCatalog implements LiveRemoteCatalog {
   /** Fetches the subscriptions one after another and keeps how each fared. */
   async fetchSubscriptions(subscriptions: readonly LiveSubscription[]): Promise<LiveChannel[]> {
     const client = this.clients.subscriptionClient();
-    try {
-      const fetched = await runSubscriptionFetch(client, subscriptions);
-      this.subscriptionResults = fetched.results;
-      return fetched.channels;
-    } finally {
-      await client.close();
-    }
+    const fetched = await runSubscriptionFetch(client, subscriptions).finally(() => client.close());
+    this.subscriptionResults = fetched.results;
+    return fetched.channels;
   }
 
   /**
@@ -136,12 +132,7 @@ export class LiveCatalog implements LiveRemoteCatalog {
   /** Expands the enabled indexes, makes their channels the ones in use and tells the live state. */
   async expandTvBoxIndexes(indexes: readonly TvBoxLiveIndex[]): Promise<readonly LiveChannel[]> {
     const client = this.clients.tvBoxClient();
-    let expansion;
-    try {
-      expansion = await runTvBoxExpansion(client, indexes, this.batchPause);
-    } finally {
-      await client.close();
-    }
+    const expansion = await runTvBoxExpansion(client, indexes, this.batchPause).finally(() => client.close());
     this.tvBoxResults = expansion.results;
     this.tvBoxReport = expansion.report;
     this.tvBoxChannels = expansion.channels;
@@ -193,7 +184,7 @@ export class LiveCatalog implements LiveRemoteCatalog {
     this.onCatalogChanged = listener;
   }
 
-  /** Resolves once the background work started so far (expansions, refreshes, cache writes) has ended. */
+  /** Resolves once the background work started so far (expansions, refreshes, cache writes) has ended: for callers that must see its outcome. */
   async settled(): Promise<void> {
     while (this.background.size > 0) await Promise.allSettled([...this.background]);
   }
