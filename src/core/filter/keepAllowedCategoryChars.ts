@@ -11,7 +11,8 @@ export function keepAllowedCategoryChars(text: string): string {
   return kept;
 }
 
-function isAllowedCategoryCodePoint(code: number): boolean {
+/** Whether a category name may keep the character of this code point. */
+export function isAllowedCategoryCodePoint(code: number): boolean {
   return (
     (code >= 0x4e00 && code <= 0x9fff) ||
     (code >= 0x3000 && code <= 0x303f) ||
