@@ -37,30 +37,34 @@ export function* buildLiveChannels(remote: readonly LiveChannel[], custom: reado
   return shown;
 }
 
+/** A custom channel that comes first under its merge key, and whether a remote channel has the key. */
+interface FirstCustomChannel {
+  readonly channel: LiveChannel;
+  joined: boolean;
+}
+
 function* joinCustomChannels(remote: readonly LiveChannel[], custom: readonly LiveChannel[], rules: RebuildRules): SlicedWork<LiveChannel[]> {
   const merged: LiveChannel[] = [];
   const customKeys = custom.map((channel) => rules.mergeKey(channel.name));
-  const firstCustomByKey = new Map<string, LiveChannel>();
+  // Keyed by the few custom channels only: a hundred thousand remote keys are looked up here, never stored.
+  const firstCustomByKey = new Map<string, FirstCustomChannel>();
   custom.forEach((channel, at) => {
-    if (!firstCustomByKey.has(customKeys[at])) firstCustomByKey.set(customKeys[at], channel);
+    if (!firstCustomByKey.has(customKeys[at])) firstCustomByKey.set(customKeys[at], { channel, joined: false });
   });
-  const remoteKeys = new Set<string>();
   for (let at = 0; at < remote.length; at++) {
     if (at % ITEMS_BETWEEN_PAUSES === 0) yield;
     const channel = remote[at];
-    const key = rules.mergeKey(channel.name);
-    remoteKeys.add(key);
-    const mine = firstCustomByKey.get(key);
-    if (mine === undefined) {
+    const mine = firstCustomByKey.size === 0 ? undefined : firstCustomByKey.get(rules.mergeKey(channel.name));
+    // Only the first remote channel of the key takes the custom lines.
+    if (mine === undefined || mine.joined) {
       merged.push(channel);
       continue;
     }
-    // Only the first remote channel of the key takes the custom lines.
-    firstCustomByKey.delete(key);
-    merged.push(appendChannelLines(channel, mine.lines, mine.logo));
+    mine.joined = true;
+    merged.push(appendChannelLines(channel, mine.channel.lines, mine.channel.logo));
   }
   custom.forEach((channel, at) => {
-    if (!remoteKeys.has(customKeys[at])) merged.push(channel);
+    if (!firstCustomByKey.get(customKeys[at])!.joined) merged.push(channel);
   });
   return merged;
 }

@@ -9,11 +9,14 @@
 export class FilterWordIndex {
   /** Positions in `words` of the words that start with a code unit, ascending. */
   private readonly byFirstUnit = new Map<number, number[]>();
+  /** Whether a word starts with the code unit: a look-up in a typed table is cheaper than one in the map, and nearly always answers no. */
+  private readonly startsAWord = new Uint8Array(0x10000);
 
   constructor(private readonly words: readonly string[]) {
     words.forEach((word, rank) => {
       if (word === '') return;
       const first = word.charCodeAt(0);
+      this.startsAWord[first] = 1;
       const ranks = this.byFirstUnit.get(first);
       if (ranks) ranks.push(rank);
       else this.byFirstUnit.set(first, [rank]);
@@ -24,8 +27,9 @@ export class FilterWordIndex {
   firstFoundIn(normalized: string): string | null {
     let best = this.words.length;
     for (let at = 0; at < normalized.length; at++) {
-      const ranks = this.byFirstUnit.get(normalized.charCodeAt(at));
-      if (ranks === undefined) continue;
+      const first = normalized.charCodeAt(at);
+      if (this.startsAWord[first] === 0) continue;
+      const ranks = this.byFirstUnit.get(first)!;
       // Ranks ascend, so past the best found so far no word can win.
       for (const rank of ranks) {
         if (rank >= best) break;
