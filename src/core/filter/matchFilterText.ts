@@ -27,7 +27,18 @@ export function matchRatingPattern(text: string): string | null {
   return ratingPatternIn(normalizeFilterText(text));
 }
 
+/** The code units of the rating marks, each one character. */
+let ratingMarkUnits: ReadonlySet<number> | null = null;
+
+/** Whether the text holds a rating mark at all: one pass for all of them, where most texts end. */
+function holdsRatingMark(normalized: string): boolean {
+  ratingMarkUnits ??= new Set(ratingPatterns().map(({ mark }) => mark.charCodeAt(0)));
+  for (let at = 0; at < normalized.length; at++) if (ratingMarkUnits.has(normalized.charCodeAt(at))) return true;
+  return false;
+}
+
 function ratingPatternIn(normalized: string): string | null {
+  if (!holdsRatingMark(normalized)) return null;
   for (const { pattern, mark } of ratingPatterns()) {
     // Most texts hold none of the marks, and a look for one character costs less than a pattern.
     if (!normalized.includes(mark)) continue;
