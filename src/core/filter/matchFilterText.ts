@@ -27,13 +27,16 @@ export function matchRatingPattern(text: string): string | null {
   return ratingPatternIn(normalizeFilterText(text));
 }
 
-/** The code units of the rating marks, each one character. */
-let ratingMarkUnits: ReadonlySet<number> | null = null;
+/** Which code units are rating marks (each mark is one character), in a typed table: a look-up per code unit of every name. */
+let ratingMarkUnits: Uint8Array | null = null;
 
 /** Whether the text holds a rating mark at all: one pass for all of them, where most texts end. */
 function holdsRatingMark(normalized: string): boolean {
-  ratingMarkUnits ??= new Set(ratingPatterns().map(({ mark }) => mark.charCodeAt(0)));
-  for (let at = 0; at < normalized.length; at++) if (ratingMarkUnits.has(normalized.charCodeAt(at))) return true;
+  if (ratingMarkUnits === null) {
+    ratingMarkUnits = new Uint8Array(0x10000);
+    for (const { mark } of ratingPatterns()) ratingMarkUnits[mark.charCodeAt(0)] = 1;
+  }
+  for (let at = 0; at < normalized.length; at++) if (ratingMarkUnits[normalized.charCodeAt(at)] === 1) return true;
   return false;
 }
 
