@@ -127,7 +127,7 @@ function livePipeline(text: string, custom: readonly LiveChannel[]): number {
   const index: MergeKeyIndex = new Map();
   for (const entry of parseM3uPlaylist(text)) mergeChannelLine(remote, index, channelMergeKey(entry.name), entry.name, entry.url, entry.logoUrl);
   const names = new ChannelNameJudge(new ContentFilter(true, () => false, new Set()));
-  const rules: RebuildRules = { mergeKey: (name) => names.mergeKey(name), shows: (name) => names.shows(name), orderLines: (lines) => lines };
+  const rules: RebuildRules = { judge: (channels) => names.learn(channels), orderLines: (lines) => lines };
   const groups = buildChannelGroups(rebuildLiveChannels(remote, custom, rules), new Set());
   return groups.reduce((sum, group) => sum + group.channels.length, 0);
 }

@@ -190,8 +190,7 @@ export class LiveChannelState extends AppStateNotifier {
   }
 
   protected readonly rebuildRules: RebuildRules = {
-    mergeKey: (name) => this.names.mergeKey(name),
-    shows: (name) => this.names.shows(name),
+    judge: (channels) => this.names.learn(channels),
     orderLines: (lines) => this.lineHealth.orderLines(lines, (url) => this.healthFor(url)),
   };
 
