@@ -17,7 +17,7 @@ import { TvBoxLiveIndex } from './records/TvBoxLiveIndex.ts';
 import { buildLiveChannels, rebuildLiveChannels, type RebuildRules } from './rebuildLiveChannels.ts';
 import { renumberTvBoxIndexes } from './renumberLiveSources.ts';
 import { repairFavorites } from './repairFavorites.ts';
-import { finishInSlices } from './SlicedWork.ts';
+import { finishInSlices, type SlicedWork } from './SlicedWork.ts';
 import { visibleLiveGroups } from './visibleLiveGroups.ts';
 
 /** Group shown first when the user never picked one. */
@@ -174,19 +174,19 @@ export class LiveChannelState extends AppStateNotifier {
   protected async rebuildChannelsInSlices(): Promise<void> {
     const remote = this.remoteChannels;
     const custom = this.customChannels;
-    const channels = await finishInSlices(buildLiveChannels(remote, custom, this.rebuildRules));
-    if (remote !== this.remoteChannels || custom !== this.customChannels) {
-      this.rebuildChannels();
-      return;
-    }
     const favorites = new Set(this.favorites);
-    const groups = await finishInSlices(channelGroupsInSlices(channels, favorites));
+    const { channels, groups } = await finishInSlices(this.channelsAndGroups(remote, custom, favorites));
     if (remote !== this.remoteChannels || custom !== this.customChannels) {
       this.rebuildChannels();
       return;
     }
     this.setChannels(channels);
     if (sameNames(favorites, this.favorites)) this.allGroupsCache = groups;
+  }
+
+  private *channelsAndGroups(remote: readonly LiveChannel[], custom: readonly LiveChannel[], favorites: ReadonlySet<string>): SlicedWork<{ channels: LiveChannel[]; groups: LiveGroup[] }> {
+    const channels = yield* buildLiveChannels(remote, custom, this.rebuildRules);
+    return { channels, groups: yield* channelGroupsInSlices(channels, favorites) };
   }
 
   protected readonly rebuildRules: RebuildRules = {
