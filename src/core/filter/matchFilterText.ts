@@ -43,7 +43,7 @@ function holdsRatingMark(normalized: string): boolean {
 function ratingPatternIn(normalized: string): string | null {
   if (!holdsRatingMark(normalized)) return null;
   for (const { pattern, mark } of ratingPatterns()) {
-    // Most texts hold none of the marks, and a look for one character costs less than a pattern.
+    // A text that holds one mark seldom holds the others, and a look for one character costs less than a pattern.
     if (!normalized.includes(mark)) continue;
     const found = pattern.exec(normalized);
     if (found) return found[0];

@@ -1,5 +1,5 @@
 import { filterSeparators } from './contentFilterWords.ts';
-import { isAllowedCategoryCodePoint } from './keepAllowedCategoryChars.ts';
+import { ALLOWED_RANGES, isAllowedCategoryCodePoint } from './keepAllowedCategoryChars.ts';
 import { traditionalToSimplified } from './traditionalToSimplified.ts';
 
 const ROMAN_NUMERALS = ['i', 'ii', 'iii', 'iv', 'v', 'vi', 'vii', 'viii', 'ix', 'x'];
@@ -22,7 +22,7 @@ let compiledFilterForms: Int32Array | null = null;
 function filterForms(): Int32Array {
   if (compiledFilterForms !== null) return compiledFilterForms;
   const forms = new Int32Array(0x10000).fill(DROPPED);
-  for (let code = 0; code < 0x10000; code++) {
+  for (const code of codesThatMayStay()) {
     let folded = code;
     if (code === 0x3000) folded = 0x20;
     else if (code >= 0xff01 && code <= 0xff5e) folded = code - 0xfee0;
@@ -31,10 +31,20 @@ function filterForms(): Int32Array {
     if (WHITE_SPACE.test(simplified) || filterSeparators.has(simplified)) continue;
     const lowered = simplified >= 'A' && simplified <= 'Z' ? simplified.toLowerCase() : simplified;
     const form = lowered.charCodeAt(0);
-    if (form >= 0xd800 && form <= 0xdfff) continue;
     if (isAllowedCategoryCodePoint(form)) forms[code] = form;
   }
   return (compiledFilterForms = forms);
+}
+
+/**
+ * The code units whose form may be kept: those a category name may hold, which folding keeps in
+ * their ranges, and the traditional characters of the table. Every other unit is dropped, so the
+ * table is made without looking at the whole plane one by one.
+ */
+function codesThatMayStay(): number[] {
+  const codes = [...traditionalToSimplified.keys()].map((char) => char.charCodeAt(0));
+  for (const [first, last] of ALLOWED_RANGES) for (let code = first; code <= last; code++) codes.push(code);
+  return codes;
 }
 
 /** The letters of a Roman numeral sign (U+2160–U+2179), or undefined for any other code unit. */
