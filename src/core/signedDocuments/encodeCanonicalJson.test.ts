@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { encodeCanonicalJson } from './encodeCanonicalJson.ts';
+import { JsonNumber } from './JsonNumber.ts';
+import { manifestSignedBytes } from './manifestSignedBytes.ts';
+import { readJsonKeepingNumberKinds } from './readJsonKeepingNumberKinds.ts';
+
+const canonicalOf = (text: string) => encodeCanonicalJson(readJsonKeepingNumberKinds(text));
+const signedText = (text: string) => {
+  const bytes = manifestSignedBytes(text);
+  return bytes && new TextDecoder().decode(bytes);
+};
+
+describe('encodeCanonicalJson', () => {
+  it('sorts members, writes no blanks and escapes the line break of a two-line string', () => {
+    expect(encodeCanonicalJson({ b: [1, true, null], a: '第一行\n第二行' })).toBe('{"a":"第一行\\n第二行","b":[1,true,null]}');
+  });
+
+  it.each([
+    ['2', '2'],
+    ['2.0', '2.0'],
+    ['2.50', '2.5'],
+    ['1E2', '100.0'],
+    ['1e-7', '1e-7'],
+    ['-0', '0'],
+    ['-0.0', '-0.0'],
+    ['0.1', '0.1'],
+    ['123456789012345678901234567890', '123456789012345678901234567890'],
+    ['-9007199254740993', '-9007199254740993'],
+    ['1.5e300', '1.5e+300'],
+  ])('writes the number %s as %s', (written, canonical) => {
+    expect(canonicalOf(written)).toBe(canonical);
+  });
+
+  it('tells plain numbers apart by whether they are safe integers', () => {
+    expect(encodeCanonicalJson([3, 3.25, 2 ** 60, 12n])).toBe('[3,3.25,1152921504606847000.0,12]');
+  });
+
+  it('escapes only the quotation mark, the reverse solidus and control characters, in lower-case hexadecimal', () => {
+    const text = '"\\" \\\\ \\/ \\b\\t\\n\\f\\r \\u0001\\u001F \\u007f é 𝄞 \\u2028"';
+    expect(canonicalOf(text)).toBe('"\\" \\\\ / \\b\\t\\n\\f\\r \\u0001\\u001f \u007f é 𝄞 \u2028"');
+  });
+
+  it('sorts keys by code unit, so upper case comes before lower case and "a" before "ab"', () => {
+    expect(canonicalOf('{"b":1,"ab":2,"a":3,"B":4,"é":5}')).toBe('{"B":4,"a":3,"ab":2,"b":1,"é":5}');
+  });
+});
+
+describe('readJsonKeepingNumberKinds', () => {
+  it.each(['{"a":[1,{"b":null}],"c":"x"}', ' [ true , false , -1.5e3 , "\\u4e2d" ] ', '"plain"', '{"a":1,"a":2}', '{"__proto__":1}'])(
+    'decodes %s like JSON.parse',
+    (text) => {
+      const tree = readJsonKeepingNumberKinds(text);
+      const asPlain = JSON.parse(JSON.stringify(tree, (_key, value) => (value instanceof JsonNumber ? value.value : value)));
+      expect(asPlain).toEqual(JSON.parse(text));
+    },
+  );
+
+  it.each(['', '{', '{"a":1,}', '[1,]', '01', '1.', '.5', '+1', '"\u0001"', '"\\x"', '"\\u12G4"', 'tru', '{"a" 1}', '[1] x', "{'a':1}", 'NaN', '1e400'])(
+    'refuses %j',
+    (text) => {
+      expect(readJsonKeepingNumberKinds(text)).toBeUndefined();
+    },
+  );
+
+  it('keeps the kind each number was written in', () => {
+    expect(readJsonKeepingNumberKinds('[2, 2.0, 2e0]')).toEqual([JsonNumber.fromWritten('2'), JsonNumber.fromWritten('2.0'), JsonNumber.fromWritten('2.0')]);
+  });
+});
+
+describe('manifestSignedBytes', () => {
+  it('covers every member but "sigs", in canonical form', () => {
+    expect(signedText('{ "version": 2, "sigs": [{"alg": "ES256"}], "channels": [ {"name": "湖南卫视"} ] }')).toBe('{"channels":[{"name":"湖南卫视"}],"version":2}');
+  });
+
+  it('gives the same bytes for members in another order, and other bytes for 2.0 in place of 2', () => {
+    const text = '{"version":2,"channels":[{"name":"a","lat":[1]}]}';
+    expect(signedText('{"channels":[{"lat":[1],"name":"a"}],"version":2}')).toBe(signedText(text));
+    expect(signedText('{"version":2.0,"channels":[{"name":"a","lat":[1]}]}')).not.toBe(signedText(text));
+  });
+
+  it('keeps "sigs" below the top level, as it is part of what is signed there', () => {
+    expect(signedText('{"sigs":1,"inner":{"sigs":2}}')).toBe('{"inner":{"sigs":2}}');
+  });
+
+  it.each(['[1]', '"text"', 'null', '2', '{"a":', ''])('gives none for %j, which is not an object', (text) => {
+    expect(manifestSignedBytes(text)).toBeNull();
+  });
+});
