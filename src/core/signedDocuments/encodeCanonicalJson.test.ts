@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { encodeCanonicalJson } from './encodeCanonicalJson.ts';
+import { canonicalJsonOfText } from './canonicalJsonOfText.ts';
 import { JsonNumber } from './JsonNumber.ts';
 import { manifestSignedBytes } from './manifestSignedBytes.ts';
-import { readJsonKeepingNumberKinds } from './readJsonKeepingNumberKinds.ts';
 
-const canonicalOf = (text: string) => encodeCanonicalJson(readJsonKeepingNumberKinds(text));
+const canonicalOf = (text: string) => canonicalJsonOfText(text);
 const signedText = (text: string) => {
   const bytes = manifestSignedBytes(text);
   return bytes && new TextDecoder().decode(bytes);
@@ -45,25 +45,32 @@ describe('encodeCanonicalJson', () => {
   });
 });
 
-describe('readJsonKeepingNumberKinds', () => {
-  it.each(['{"a":[1,{"b":null}],"c":"x"}', ' [ true , false , -1.5e3 , "\\u4e2d" ] ', '"plain"', '{"a":1,"a":2}', '{"__proto__":1}'])(
-    'decodes %s like JSON.parse',
+describe('canonicalJsonOfText', () => {
+  it.each(['{"a":[1,{"b":null}],"c":"x"}', ' [ true , false , -1.5 , "\\u4e2d\\n" ] ', '"plain"', '{"z":{"y":[]},"a":{}}', '{"__proto__":1}'])(
+    'writes %s as encodeCanonicalJson writes what JSON.parse decodes',
     (text) => {
-      const tree = readJsonKeepingNumberKinds(text);
-      const asPlain = JSON.parse(JSON.stringify(tree, (_key, value) => (value instanceof JsonNumber ? value.value : value)));
-      expect(asPlain).toEqual(JSON.parse(text));
+      expect(canonicalJsonOfText(text)).toBe(encodeCanonicalJson(JSON.parse(text)));
     },
   );
 
-  it.each(['', '{', '{"a":1,}', '[1,]', '01', '1.', '.5', '+1', '"\u0001"', '"\\x"', '"\\u12G4"', 'tru', '{"a" 1}', '[1] x', "{'a':1}", 'NaN', '1e400'])(
+  it('keeps the last of a repeated member, as JSON.parse does', () => {
+    expect(canonicalJsonOfText('{"a":1,"b":2,"a":3}')).toBe('{"a":3,"b":2}');
+  });
+
+  it('sorts members by their decoded names', () => {
+    expect(canonicalJsonOfText('{"b":1,"\\u0061":2}')).toBe('{"a":2,"b":1}');
+  });
+
+  it.each(['', '{', '{"a":1,}', '[1,]', '01', '1.', '.5', '+1', '"\u0001"', '"a\tb"', '"\\x"', '"\\u12G4"', '"\\', 'tru', '{"a" 1}', '[1] x', "{'a':1}", 'NaN', '1e400', '"open'])(
     'refuses %j',
     (text) => {
-      expect(readJsonKeepingNumberKinds(text)).toBeUndefined();
+      expect(canonicalJsonOfText(text)).toBeNull();
     },
   );
 
   it('keeps the kind each number was written in', () => {
-    expect(readJsonKeepingNumberKinds('[2, 2.0, 2e0]')).toEqual([JsonNumber.fromWritten('2'), JsonNumber.fromWritten('2.0'), JsonNumber.fromWritten('2.0')]);
+    expect(canonicalJsonOfText('[2, 2.0, 2e0, 2.50, 1E2]')).toBe('[2,2.0,2.0,2.5,100.0]');
+    expect(JsonNumber.fromWritten('2.0')?.equals(JsonNumber.fromWritten('2'))).toBe(false);
   });
 });
 
