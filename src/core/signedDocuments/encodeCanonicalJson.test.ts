@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodeCanonicalJson } from './encodeCanonicalJson.ts';
-import { canonicalJsonOfText } from './canonicalJsonOfText.ts';
+import { canonicalJsonOfText } from './canonicalJsonBytes.ts';
 import { JsonNumber } from './JsonNumber.ts';
 import { manifestSignedBytes } from './manifestSignedBytes.ts';
 
@@ -53,6 +53,33 @@ describe('canonicalJsonOfText', () => {
     },
   );
 
+  it('agrees with encodeCanonicalJson of JSON.parse on varied documents written with blanks and escapes', () => {
+    let seed = 7;
+    const random = (below: number) => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return seed % below;
+    };
+    const blank = () => [' ', '', '\n  ', '\t'][random(4)];
+    const texts = ['a', '湖南卫视', 'line\nbreak', 'quote"and\\slash', '\u0001', '𝄞', 'ab', 'B', '', 'sigs'];
+    const write = (depth: number): string => {
+      const kind = depth > 3 ? random(3) : random(5);
+      if (kind === 0) return JSON.stringify(texts[random(texts.length)]).replace('a', '\\u0061');
+      if (kind === 1) return ['0', '-7', '12.5', '1.5e-3', 'true', 'null', 'false'][random(7)];
+      if (kind === 2) return JSON.stringify(texts[random(texts.length)]);
+      if (kind === 3) return `[${blank()}${Array.from({ length: random(4) }, () => write(depth + 1)).join(`${blank()},${blank()}`)}${blank()}]`;
+      const members = Array.from({ length: random(5) }, () => `${JSON.stringify(texts[random(texts.length)])}${blank()}:${blank()}${write(depth + 1)}`);
+      return `{${blank()}${members.join(`,${blank()}`)}${blank()}}`;
+    };
+    for (let i = 0; i < 300; i++) {
+      const text = write(0);
+      const decoded = JSON.parse(text);
+      expect(canonicalJsonOfText(text), text).toBe(encodeCanonicalJson(decoded));
+      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) continue;
+      delete decoded.sigs;
+      expect(signedText(text), text).toBe(encodeCanonicalJson(decoded));
+    }
+  });
+
   it('keeps the last of a repeated member, as JSON.parse does', () => {
     expect(canonicalJsonOfText('{"a":1,"b":2,"a":3}')).toBe('{"a":3,"b":2}');
   });
@@ -83,6 +110,16 @@ describe('manifestSignedBytes', () => {
     const text = '{"version":2,"channels":[{"name":"a","lat":[1]}]}';
     expect(signedText('{"channels":[{"lat":[1],"name":"a"}],"version":2}')).toBe(signedText(text));
     expect(signedText('{"version":2.0,"channels":[{"name":"a","lat":[1]}]}')).not.toBe(signedText(text));
+  });
+
+  it.each([
+    ['first', '{ "sigs" : [ {"alg": "ES256", "value": "a\\u0062"} ] , "a": 1, "b": 2 }'],
+    ['between', '{"a": 1, "sigs": [ 1.0, "\\n" ], "b": 2}'],
+    ['last', '{"b":2,"a":1 , "sigs":{ "x" : 1E2 }}'],
+    ['twice', '{"sigs":1,"a":1,"sigs":2,"b":2}'],
+    ['twice in front', '{"sigs":1,"sigs":2,"b":2,"a":1}'],
+  ])('leaves out "sigs" written %s, blanks and escapes inside it included', (_case, text) => {
+    expect(signedText(text)).toBe('{"a":1,"b":2}');
   });
 
   it('keeps "sigs" below the top level, as it is part of what is signed there', () => {
