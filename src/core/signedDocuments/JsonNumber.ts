@@ -30,15 +30,6 @@ export class JsonNumber {
     return Number.isFinite(value) ? new JsonNumber('real', formatDouble(value)) : null;
   }
 
-  static integer(value: bigint): JsonNumber {
-    return new JsonNumber('integer', value.toString());
-  }
-
-  /** The nearest double; an integer beyond 2^53 loses digits here, never in `canonicalText`. */
-  get value(): number {
-    return Number(this.canonicalText);
-  }
-
   equals(other: unknown): boolean {
     return other instanceof JsonNumber && other.kind === this.kind && other.canonicalText === this.canonicalText;
   }

@@ -43,12 +43,6 @@ export function canonicalJsonBytes(text: string, omittedMember?: string): Uint8A
   }
 }
 
-/** The same as text. */
-export function canonicalJsonOfText(text: string, omittedMember?: string): string | null {
-  const bytes = canonicalJsonBytes(text, omittedMember);
-  return bytes && utf8Decoder.decode(bytes);
-}
-
 /**
  * The output is the input with replacements: bytes from `copiedUpTo` on are still to be copied as
  * they are, so the output position of any input position from there is known before it is written.

@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { encodeCanonicalJson } from './encodeCanonicalJson.ts';
-import { canonicalJsonOfText } from './canonicalJsonBytes.ts';
+import { canonicalJsonBytes } from './canonicalJsonBytes.ts';
 import { JsonNumber } from './JsonNumber.ts';
 import { manifestSignedBytes } from './manifestSignedBytes.ts';
 
-const canonicalOf = (text: string) => canonicalJsonOfText(text);
+const canonicalJsonOfText = (text: string) => {
+  const bytes = canonicalJsonBytes(text);
+  return bytes && new TextDecoder().decode(bytes);
+};
+const canonicalOf = canonicalJsonOfText;
 const signedText = (text: string) => {
   const bytes = manifestSignedBytes(text);
   return bytes && new TextDecoder().decode(bytes);
@@ -45,7 +49,7 @@ describe('encodeCanonicalJson', () => {
   });
 });
 
-describe('canonicalJsonOfText', () => {
+describe('canonicalJsonBytes', () => {
   it.each(['{"a":[1,{"b":null}],"c":"x"}', ' [ true , false , -1.5 , "\\u4e2d\\n" ] ', '"plain"', '{"z":{"y":[]},"a":{}}', '{"__proto__":1}'])(
     'writes %s as encodeCanonicalJson writes what JSON.parse decodes',
     (text) => {
