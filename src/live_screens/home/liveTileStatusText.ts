@@ -1,0 +1,33 @@
+import type { LiveChannel } from '../../live/records/LiveChannel.ts';
+import type { LiveHealthEntry } from '../../live/records/LiveHealthEntry.ts';
+import { LiveHealthStatus } from '../../live/records/LiveHealthStatus.ts';
+
+/** What a tile knows of its channel's health. */
+export interface LiveTileHealth {
+  status: LiveHealthStatus;
+  /** The channel's lines whose stored health is healthy. */
+  usableLines: number;
+  /** A health round runs. */
+  probing: boolean;
+  /** All of the channel's lines. */
+  lineCount: number;
+}
+
+/**
+ * The small health text in a tile's corner. A round that runs says so until it finds a usable
+ * line, even over a channel judged dead before: the round may find it alive again.
+ */
+export function liveTileStatusText({ status, usableLines, probing, lineCount }: LiveTileHealth): string {
+  if (probing && usableLines === 0) return '体检中';
+  if (usableLines > 0) return `可用 ${usableLines} 路`;
+  if (status === LiveHealthStatus.dead) return '当前不可用';
+  if (status === LiveHealthStatus.checking) return '体检中';
+  return `${lineCount} 路`;
+}
+
+/** How many of the channel's lines were last found healthy. */
+export function healthyLineCount(channel: LiveChannel, storedEntry: (url: string) => LiveHealthEntry | null): number {
+  let count = 0;
+  for (const line of channel.lines) if (storedEntry(line.url)?.status === LiveHealthStatus.healthy) count++;
+  return count;
+}
