@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { LiveGroup } from '../../live/records/LiveGroup.ts';
 import type { LiveHomePageState, LivePagerControl } from './LiveHomePageState.ts';
 import { slideScrollLeft } from './slideScrollLeft.ts';
@@ -40,7 +40,13 @@ export function LiveGroupPager({ state, groups, selectedPage, renderPage }: Live
     } else if (control.restingPage() !== selectedPage) control.animateTo(selectedPage);
   }, [control, selectedPage, groups.length]);
 
-  const near = (page: number) => Math.abs(page - selectedPage) <= 1 || Math.abs(page - restingPage) <= 1;
+  // The neighbours, there for a swipe to show, come a frame after the first page, which they would only delay.
+  const [neighboursShown, setNeighboursShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setNeighboursShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const near = (page: number) => page === selectedPage || (neighboursShown && (Math.abs(page - selectedPage) <= 1 || Math.abs(page - restingPage) <= 1));
   return (
     <div ref={ref} className="live-pager" onScroll={() => control.onScroll()}>
       {groups.map((group, page) => (

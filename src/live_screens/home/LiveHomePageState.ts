@@ -33,6 +33,14 @@ export interface LiveHomePageDeps {
   afterFrame(callback: () => void): void;
 }
 
+/**
+ * The User Timing mark set when a page first reads a loaded catalogue: where the tab's own work
+ * begins, so that the time to its first painted tiles can be measured in the browser.
+ */
+export const LIVE_TAB_CATALOGUE_MARK = 'live-tab-catalogue-read';
+/** The User Timing measure of that first read's wait for the live state's groups, which it may build then. */
+export const LIVE_TAB_GROUPS_MEASURE = 'live-tab-groups-read';
+
 /** What the tab shows below its bar. */
 export type LiveTabBody =
   | { kind: 'waiting' }
@@ -52,6 +60,7 @@ export class LiveHomePageState extends AppStateNotifier {
   selectedPage = -1;
   /** The health round and the auto refresh were asked for; guards their once-per-page start. */
   started = false;
+  private catalogueRead = false;
   pager: LivePagerControl | null = null;
   private mounted = false;
   /** Counts the showings, so that work scheduled for an earlier one does nothing. */
@@ -86,7 +95,13 @@ export class LiveHomePageState extends AppStateNotifier {
     const live = this.deps.liveState;
     if (live.remoteFailed && live.channels.length === 0) return { kind: 'loadFailed' };
     if (!live.loaded) return { kind: 'waiting' };
+    const firstRead = !this.catalogueRead;
+    if (firstRead) performance.mark(LIVE_TAB_CATALOGUE_MARK);
     this.groups = live.visibleGroups();
+    if (firstRead) {
+      this.catalogueRead = true;
+      performance.measure(LIVE_TAB_GROUPS_MEASURE, LIVE_TAB_CATALOGUE_MARK);
+    }
     if (this.selectedPage < 0 || this.selectedPage >= this.groups.length) this.selectedPage = this.defaultPage();
     return { kind: 'catalogue', groups: this.groups, selectedPage: this.selectedPage };
   }
