@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedCustomChannels } from '../fixtures/live/seedCustomChannels.ts';
-import { openApp, PHONE_DEVICE, runInApp, type AppDevice, type AppSession } from './appHarness.ts';
+import { errorsBesideFailedLoads, openApp, PHONE_DEVICE, runInApp, type AppDevice, type AppSession } from './appHarness.ts';
 import { expectFocus, focusedIn, focusedName, press, pressInto, pressUntilName } from './remoteKeys.ts';
 
 const CCTV_CHANNELS = 60;
@@ -124,6 +124,24 @@ describe('the live tab', () => {
       await pressUntilName(app, 'ArrowLeft', '收藏');
       await press(app, 'ArrowLeft');
       expect(await focusedName(app)).toBe('直播');
+    });
+  });
+
+  it('without any channel shows the load failure with its retry and the way to add a source', async () => {
+    const app = await openApp();
+    await runInApp(app, 'live-tab-load-failed', async () => {
+      const page = app.page;
+      await page.getByText('直播源加载失败，请重启应用').waitFor();
+      const failure = page.locator('.state-view', { hasText: '直播源加载失败，请重启应用' });
+      expect(await failure.getByRole('button').allTextContents()).toEqual(['重试', '添加直播源']);
+      await app.screenshot('live-tab-load-failed');
+      await pressUntilName(app, 'ArrowRight', '重试');
+      await press(app, 'Enter');
+      await page.getByText('直播源加载失败，请重启应用').waitFor();
+      // The channel search and the add-source sheet come later: their buttons do nothing yet, and break nothing.
+      await page.getByRole('button', { name: '搜索频道' }).click();
+      await page.getByRole('button', { name: '添加直播源', exact: true }).first().click();
+      expect(errorsBesideFailedLoads(app)).toEqual([]);
     });
   });
 
