@@ -61,6 +61,7 @@ export class LiveHomePageState extends AppStateNotifier {
   /** The health round and the auto refresh were asked for; guards their once-per-page start. */
   started = false;
   private catalogueRead = false;
+  /** Set by the pager view while it is mounted. */
   pager: LivePagerControl | null = null;
   private mounted = false;
   /** Counts the showings, so that work scheduled for an earlier one does nothing. */
@@ -83,7 +84,6 @@ export class LiveHomePageState extends AppStateNotifier {
     this.mounted = false;
     // A page shown again (React mounts a page twice while developing) starts its work anew.
     this.started = false;
-    this.pager = null;
     this.deps.refresh.stopAutoRefresh();
   }
 
