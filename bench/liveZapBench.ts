@@ -32,7 +32,12 @@ const armFirstFrameTimer = (key: string) => `
   window.benchFirstFrameAfter = new Promise((resolve) => {
     const playing = document.querySelector('.live-player video');
     let pressedAt = 0;
-    document.addEventListener('keydown', (event) => { if (event.key === ${JSON.stringify(key)}) pressedAt = performance.now(); }, { capture: true, once: true });
+    const onKey = (event) => {
+      if (event.key !== ${JSON.stringify(key)}) return;
+      pressedAt = performance.now();
+      document.removeEventListener('keydown', onKey, { capture: true });
+    };
+    document.addEventListener('keydown', onKey, { capture: true });
     const waitForVideo = () => {
       const video = document.querySelector('.live-player video');
       if (video && video !== playing) video.requestVideoFrameCallback(() => resolve(performance.now() - pressedAt));

@@ -37,9 +37,9 @@ function videoTime(app: AppSession): Promise<number | null> {
   return app.page.evaluate(() => document.querySelector<HTMLVideoElement>('.live-player video')?.currentTime ?? null);
 }
 
-/** Waits until the picture moves on by a second from where it is now (or from its start). */
+/** Waits until a line plays and its picture moves on by a second (not the jump to the live window's start). */
 async function expectVideoAdvancing(app: AppSession): Promise<void> {
-  await expect.poll(() => videoTime(app), { timeout: 15_000 }).not.toBeNull();
+  await expect.poll(() => app.page.locator('.live-player').getAttribute('data-state'), { timeout: 15_000 }).toBe('playing');
   const from = (await videoTime(app)) ?? 0;
   await expect.poll(async () => ((await videoTime(app)) ?? 0) - from, { timeout: 15_000 }).toBeGreaterThan(1);
 }
