@@ -565,7 +565,6 @@ export class LivePlayerPageState extends AppStateNotifier {
     const registered = planned.map((line) => this.deps.lines.registerHeaders(line.url, LIVE_LINE_HEADERS).catch(() => undefined));
     void Promise.all(registered).then(() => {
       if (!this.mounted || load !== this.firstLineLoads) return;
-      this.releasePlayer();
       this.controller = this.makePlayer();
       this.notifyListeners();
       begin();

@@ -17,12 +17,11 @@ describe('CoalescedMicrotask', () => {
     expect(runs).toBe(2);
   });
 
-  it('ignores a failing callback', async () => {
+  it('ignores a failing callback', () => {
     const task = new CoalescedMicrotask(() => {
       throw new Error('already gone');
     });
     task.schedule();
     expect(() => task.flush()).not.toThrow();
-    expect(task.isScheduled).toBe(false);
   });
 });

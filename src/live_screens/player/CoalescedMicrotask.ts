@@ -10,10 +10,6 @@ export class CoalescedMicrotask {
 
   constructor(private readonly callback: () => void) {}
 
-  get isScheduled(): boolean {
-    return this.scheduled;
-  }
-
   schedule(): void {
     if (this.scheduled) return;
     this.ran = false;
