@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureHlsMedia, startLiveChannelServer, startMediaServer, type LiveChannelServer, type MediaServer } from '../fixtures/index.ts';
 import { seedCustomChannels } from '../fixtures/live/seedCustomChannels.ts';
-import { LIVE_LINE_USER_AGENT } from '../src/live_screens/player/liveLineDataSource.ts';
+import { mobileUserAgent } from '../src/core/net/mobileUserAgent.ts';
 import { closeBrowser, errorsBesideFailedLoads, openApp, runInApp, type AppSession } from './appHarness.ts';
 import { expectFocus, press, pressUntilName } from './remoteKeys.ts';
 
@@ -90,10 +90,12 @@ describe('the live player', () => {
       await expect.poll(deadAsked, { timeout: 10_000 }).toBeGreaterThan(askedBefore);
       await page.getByText('该频道暂时无法播放').waitFor({ timeout: 20_000 });
 
-      // Every line was asked for with the phone browser's User-Agent, through the host's proxy.
+      // Every line was asked for with the phone browser's User-Agent, which the page cannot send
+      // itself: the host's proxy did, for whole playlists (the health probes ask for a range).
       const agents = new Set(live.requests.entries.map((entry) => entry.headers['user-agent']));
-      expect([...agents]).toEqual([LIVE_LINE_USER_AGENT]);
-      expect(live.requests.entries.some((entry) => entry.path === '/silent/cctv8.m3u8')).toBe(true);
+      expect([...agents]).toEqual([mobileUserAgent]);
+      const played = new Set(live.requests.entries.filter((entry) => entry.headers.range === undefined).map((entry) => entry.path));
+      expect(['/live/cctv1.m3u8', '/live/cctv13.m3u8', '/silent/cctv8.m3u8', '/live/cctv8.m3u8', '/dead/cctv6-a.m3u8', '/dead/cctv6-b.m3u8'].filter((path) => !played.has(path))).toEqual([]);
 
       await page.goBack();
       await page.locator('.live-player').waitFor({ state: 'detached' });

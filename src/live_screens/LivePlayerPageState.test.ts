@@ -10,7 +10,7 @@ import { LiveSourceOrigin } from '../live/records/LiveSourceOrigin.ts';
 import { LiveFallbackState } from './LiveFallbackState.ts';
 import { LiveMenuLevel } from './LiveMenuLevel.ts';
 import { LivePlayerPageState } from './LivePlayerPageState.ts';
-import { LIVE_LINE_USER_AGENT } from './player/liveLineDataSource.ts';
+import { mobileUserAgent } from '../core/net/mobileUserAgent.ts';
 
 const channel = (name: string, lineCount = 1) =>
   new LiveChannel({ name, lines: Array.from({ length: lineCount }, (_, l) => new LiveSource({ url: `http://127.0.0.1/${encodeURIComponent(name)}/${l}.m3u8`, origin: LiveSourceOrigin.builtin })) });
@@ -271,7 +271,7 @@ describe('LivePlayerPageState playback', () => {
     state.start();
     expect(players).toEqual([]);
     await settle();
-    expect(registered).toEqual(live.lines.slice(0, 6).map((line) => [line.url, LIVE_LINE_USER_AGENT]));
+    expect(registered).toEqual(live.lines.slice(0, 6).map((line) => [line.url, mobileUserAgent]));
     expect(players.map((player) => [player.sources[0].url, player.sources[0].format, player.options.autoPlay])).toEqual([[proxied(live.lines[0].url), 'hls', true]]);
     expect(players[0].calls).toEqual(['controls:false', 'play']);
     expect([systemUi, hasLifecycleRelay()]).toEqual([['immersive'], true]);

@@ -4,7 +4,8 @@ import { startMediaServer, type MediaServer } from '../../../fixtures/media/medi
 import { startTestHost, type TestHost } from '../../../testing/startTestHost.ts';
 import { setAdFilterEnabled } from '../../playback/adFilterSetting.ts';
 import { HlsProxy } from '../../playback/HlsProxy.ts';
-import { isM3u8Url, LIVE_LINE_HEADERS, LIVE_LINE_USER_AGENT, liveLineDataSource } from './liveLineDataSource.ts';
+import { isM3u8Url, LIVE_LINE_HEADERS, liveLineDataSource } from './liveLineDataSource.ts';
+import { mobileUserAgent } from '../../core/net/mobileUserAgent.ts';
 
 const proxied = (url: string) => `http://127.0.0.1:9/hls?u=${encodeURIComponent(url)}`;
 
@@ -54,7 +55,7 @@ describe('a live line through the host proxy', () => {
     media.clearLog();
     const served = segmentCount(await (await fetchLine(media.vodWithAdsUrl, adFilter)).text());
     expect(served < upstream).toBe(advertsDropped);
-    expect(media.requestLog.map((entry) => entry.headers['user-agent'])).toEqual([LIVE_LINE_USER_AGENT]);
+    expect(media.requestLog.map((entry) => entry.headers['user-agent'])).toEqual([mobileUserAgent]);
   });
 
   it('passes any other line through as its host sends it', async () => {

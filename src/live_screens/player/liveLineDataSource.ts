@@ -1,10 +1,9 @@
+import { mobileUserAgent } from '../../core/net/mobileUserAgent.ts';
 import { playerFormatFor } from '../../playback/player/buildVodDataSource.ts';
 import { VOD_BUFFERING, type PlayerDataSource } from '../../playback/player/PlayerDataSource.ts';
 
 /** What every live line is asked with: many channel hosts answer only a phone browser. */
-export const LIVE_LINE_USER_AGENT = 'Mozilla/5.0 (Linux; Android 12; Pixel 6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
-
-export const LIVE_LINE_HEADERS: Readonly<Record<string, string>> = Object.freeze({ 'User-Agent': LIVE_LINE_USER_AGENT });
+export const LIVE_LINE_HEADERS: Readonly<Record<string, string>> = Object.freeze({ 'User-Agent': mobileUserAgent });
 
 /** Whether the address's path ends in ".m3u8", in any case; an address that does not parse is judged by its text before "?". */
 export function isM3u8Url(url: string): boolean {
