@@ -15,6 +15,7 @@ import { LiveHomePageState } from './home/LiveHomePageState.ts';
 import { appLiveTabFocus } from './home/LiveTabFocus.ts';
 import './home/liveHomePage.css';
 import { LiveLoadFailedView } from './LiveLoadFailedView.tsx';
+import { openLivePlayer } from './player/openLivePlayer.ts';
 
 /**
  * The live TV tab: the bar with the channel search and the add-source button, the group tabs and
@@ -30,8 +31,8 @@ export function LiveHomePage() {
         liveState,
         refresh: liveState,
         focus: appLiveTabFocus,
-        // The live player and the channel search are not there yet: their ways in do nothing for now.
-        openLivePlayer: () => undefined,
+        openLivePlayer: (channels, index) => openLivePlayer(navigator, channels, index),
+        // The channel search is not there yet: its way in does nothing for now.
         openSearch: () => undefined,
         openSettings: () => void navigator.pushNamed('/settings'),
         showAddSourceSheet: async () => false,
