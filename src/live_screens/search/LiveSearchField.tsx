@@ -14,7 +14,8 @@ export function LiveSearchField({ state }: { state: LiveSearchPageState }) {
   return (
     <TvFocusable
       className="live-search__field"
-      focusScale={1.02}
+      // The field spans the screen: enlarged, its focus mark would run past the edge.
+      focusScale={1}
       ensureVisible={false}
       autofocus
       label="频道名"
