@@ -1,9 +1,10 @@
-import { useLayoutEffect, useState } from 'react';
+import { memo, useLayoutEffect, useState } from 'react';
 import { useLiveState } from '../../live/LiveStateContext.tsx';
 import type { LiveChannel } from '../../live/records/LiveChannel.ts';
 import { useElementSize } from '../../playback/controls/useElementSize.ts';
 import { HIT_GRID_COLUMNS, liveSearchGridLayout } from './liveSearchGridLayout.ts';
 import { LiveSearchHitTile } from './LiveSearchHitTile.tsx';
+import type { LiveSearchPageState } from './LiveSearchPageState.ts';
 
 /** The focus key of the hit at this place, so that tests and the remote can find it. */
 export function liveSearchHitFocusKey(index: number): string {
@@ -13,9 +14,10 @@ export function liveSearchHitFocusKey(index: number): string {
 /**
  * The scrolling grid of hits. Only the rows in and near the view exist; the rest of the height is
  * reserved, so the scroll bar and the remote's steps behave as if every tile were there. Tiles
- * follow the live state's health and probing notices.
+ * follow the live state's health and probing notices. A typed character that has not changed
+ * the hits yet does not render the grid again.
  */
-export function LiveSearchHitGrid({ hits, onOpen }: { hits: readonly LiveChannel[]; onOpen: (hits: readonly LiveChannel[], index: number) => void }) {
+export const LiveSearchHitGrid = memo(function LiveSearchHitGrid({ hits, state }: { hits: readonly LiveChannel[]; state: LiveSearchPageState }) {
   const live = useLiveState();
   const [ref, view] = useElementSize<HTMLDivElement>();
   // The rows' width is the grid's less its padding, which the space inside it has.
@@ -41,7 +43,7 @@ export function LiveSearchHitGrid({ hits, onOpen }: { hits: readonly LiveChannel
         usableLines={live.healthyLineCount(channel)}
         probing={live.probing}
         focusKey={liveSearchHitFocusKey(index)}
-        onTap={() => onOpen(hits, index)}
+        onTap={() => state.openChannel(hits, index)}
         style={{ top: row * layout.rowPitch, left: column * layout.columnPitch, width: layout.tileWidth, height: layout.tileHeight }}
       />,
     );
@@ -53,4 +55,4 @@ export function LiveSearchHitGrid({ hits, onOpen }: { hits: readonly LiveChannel
       </div>
     </div>
   );
-}
+});

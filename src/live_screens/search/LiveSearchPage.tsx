@@ -36,7 +36,7 @@ export function LiveSearchPage({ openLivePlayer }: { openLivePlayer: OpenLivePla
       {state.foundNothing ? (
         <p className="live-search__nothing">{NO_CHANNEL_FOUND_TEXT}</p>
       ) : (
-        <LiveSearchHitGrid hits={state.results} onOpen={(hits, index) => state.openChannel(hits, index)} />
+        <LiveSearchHitGrid hits={state.results} state={state} />
       )}
     </div>
   );

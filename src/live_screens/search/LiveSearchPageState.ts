@@ -1,7 +1,7 @@
 import { AppStateNotifier } from '../../core/state/AppStateNotifier.ts';
 import type { LiveChannelState } from '../../live/LiveChannelState.ts';
 import type { LiveChannel } from '../../live/records/LiveChannel.ts';
-import { finishInSlices, finishNow } from '../../live/SlicedWork.ts';
+import { finishInSlices } from '../../live/SlicedWork.ts';
 import { filterLiveChannels, liveSearchNeedle } from './filterLiveChannels.ts';
 import { whileCurrent } from './whileCurrent.ts';
 
@@ -62,11 +62,6 @@ export class LiveSearchPageState extends AppStateNotifier {
   /** Whether a query with more than blanks found nothing, so the page says so instead of an empty grid. */
   get foundNothing(): boolean {
     return liveSearchNeedle(this.resultsQuery) !== '' && this.results.length === 0;
-  }
-
-  /** The hits of the current query, all at once. */
-  filterChannels(): readonly LiveChannel[] {
-    return finishNow(filterLiveChannels(this.live.channels, this.query));
   }
 
   /** Opens the player on the hit, with the hits as the channels it steps through; an index outside them does nothing. */
