@@ -1,0 +1,122 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ensureHlsMedia, startLiveChannelServer, startMediaServer, type LiveChannelServer, type LiveFixtureChannel, type MediaServer } from '../fixtures/index.ts';
+import { seedCustomChannels } from '../fixtures/live/seedCustomChannels.ts';
+import { closeBrowser, openApp, PHONE_DEVICE, runInApp, type AppDevice, type AppSession } from './appHarness.ts';
+import { focusedLabel, press, pressUntil } from './remoteKeys.ts';
+
+/** Until the live tab offers "搜索频道", a page with only that button stands in for it. */
+const LIVE_TAB_STAND_IN = fileURLToPath(new URL('./liveSearchHarness', import.meta.url));
+
+let media: MediaServer;
+let live: LiveChannelServer;
+
+beforeAll(async () => {
+  const programme = await ensureHlsMedia();
+  media = await startMediaServer({ dir: programme.dir });
+  live = await startLiveChannelServer({ programme: programme.programme, segmentUrl: media.fileUrl });
+});
+
+afterAll(async () => {
+  await closeBrowser();
+  await Promise.all([live.close(), media.close()]);
+});
+
+/** The fixture's channels and more CCTV ones beside them, so that the hits fill more than a row. */
+function seededChannels(): LiveFixtureChannel[] {
+  const more = ['cctv5 体育', 'CCTV-2 财经', 'CCTV-3 综艺', 'CCTV-4 中文国际', 'CCTV-6 电影', 'CCTV-7 国防军事', '央视新闻', 'ＣＣＴＶ８'];
+  return [...live.channels, ...more.map((name, at) => ({ name, url: `${live.baseUrl}/live/more-${at}.m3u8` }))];
+}
+
+const CCTV_HITS = ['CCTV-1 综合', 'CCTV-13 新闻', 'cctv5 体育', 'CCTV-2 财经', 'CCTV-3 综艺', 'CCTV-4 中文国际', 'CCTV-6 电影', 'CCTV-7 国防军事'];
+
+async function withSearchApp(name: string, device: AppDevice | undefined, steps: (app: AppSession) => Promise<void>): Promise<void> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vyr-e2e-live-search-'));
+  seedCustomChannels(dataDir, seededChannels());
+  try {
+    const app = await openApp({ dataDir, device, testPageDir: LIVE_TAB_STAND_IN });
+    await runInApp(app, name, () => steps(app));
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function hitNames(app: AppSession): Promise<string[]> {
+  return app.page.locator('.live-search__tile').evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
+}
+
+function caret(app: AppSession): Promise<number | null> {
+  return app.page.evaluate(() => (document.activeElement instanceof HTMLInputElement ? document.activeElement.selectionStart : null));
+}
+
+describe('the channel search page', () => {
+  it('is opened by "搜索频道", typed into by keys and walked by the remote at 1920x1080', async () => {
+    await withSearchApp('live-search-keys', undefined, async (app) => {
+      const page = app.page;
+      await page.getByRole('button', { name: '搜索频道' }).click();
+      const field = page.locator('.live-search__input');
+      await field.waitFor();
+      await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('live-search__input'))).toBe(true);
+      expect(await field.getAttribute('placeholder')).toBe('输入频道名搜索（如 CCTV 或 央视）');
+      await expect.poll(() => hitNames(app)).toHaveLength(seededChannels().length);
+
+      await page.keyboard.type('cctv1');
+      await page.getByText('没有找到相关频道').waitFor();
+      await app.screenshot('live-search-keys-nothing');
+      // Left moves the caret in the field, not the focus.
+      await press(app, 'ArrowLeft');
+      expect(await caret(app)).toBe(4);
+      await page.keyboard.type('-');
+      await expect.poll(() => hitNames(app)).toEqual(['CCTV-1 综合', 'CCTV-13 新闻']);
+      await app.screenshot('live-search-keys-two-hits');
+
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('ＣＣＴＶ');
+      await expect.poll(() => hitNames(app)).toEqual(['ＣＣＴＶ８']);
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('  CCTV  ');
+      await expect.poll(() => hitNames(app)).toEqual(CCTV_HITS);
+
+      await press(app, 'ArrowDown');
+      expect(CCTV_HITS.slice(0, 5)).toContain(await focusedLabel(app));
+      await pressUntil(app, 'ArrowLeft', 'CCTV-1 综合', 5);
+      await press(app, 'ArrowRight');
+      expect(await focusedLabel(app)).toBe('CCTV-13 新闻');
+      await press(app, 'ArrowDown');
+      expect(await focusedLabel(app)).toBe('CCTV-6 电影');
+      await app.screenshot('live-search-keys-walk');
+
+      await press(app, 'Enter');
+      await page.getByRole('heading', { name: 'CCTV-6 电影' }).waitFor();
+      // Back from the player finds the page as it was left.
+      await press(app, 'Escape');
+      await expect.poll(() => focusedLabel(app)).toBe('CCTV-6 电影');
+      expect([await field.inputValue(), await hitNames(app)]).toEqual(['  CCTV  ', CCTV_HITS]);
+      await press(app, 'ArrowUp', 'ArrowUp');
+      expect(await caret(app)).not.toBeNull();
+    });
+  });
+
+  it('is typed into and tapped by touch at 412x915', async () => {
+    await withSearchApp('live-search-touch', PHONE_DEVICE, async (app) => {
+      const page = app.page;
+      await page.getByRole('button', { name: '搜索频道' }).tap();
+      const field = page.locator('.live-search__input');
+      await field.tap();
+      // An on-screen keyboard or an IME hands the page text, not keys.
+      await page.keyboard.insertText('央视');
+      await expect.poll(() => hitNames(app)).toEqual(['央视新闻']);
+      await field.fill('卫视');
+      await expect.poll(() => hitNames(app)).toEqual(['北京卫视', '湖南卫视', '凤凰卫视']);
+      const tiles = await page.locator('.live-search__tile').evaluateAll((found) => found.map((tile) => tile.getBoundingClientRect().right));
+      expect(Math.max(...tiles)).toBeLessThanOrEqual(PHONE_DEVICE.viewport.width);
+      await app.screenshot('live-search-touch-hits');
+      await page.locator('.live-search__tile[aria-label="湖南卫视"]').tap();
+      await page.getByRole('heading', { name: '湖南卫视' }).waitFor();
+      await app.screenshot('live-search-touch-opened');
+    });
+  });
+});
