@@ -1,8 +1,6 @@
 import { PageCache } from '../vod/cache/PageCache.ts';
+import { TVBOX_CACHE_SOURCE } from './catalog/tvBoxPageCache.ts';
 import type { LiveRemoteCatalog } from './LiveRemoteCatalog.ts';
-
-/** The page-cache source under which expanded TVBox lists are kept across starts. */
-const TVBOX_CACHE_SOURCE = 'tvboxlive';
 
 /** Forgets every TVBox expansion, in memory and in the page cache, so the indexes are expanded afresh. */
 export function clearTvBoxCache(catalog: LiveRemoteCatalog): void {
