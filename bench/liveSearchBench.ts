@@ -40,7 +40,7 @@ const ARM_TYPED_ANSWER = `(text) => {
   const fieldShows = () => document.querySelector('.live-search__input')?.value === text;
   const hitsShow = () => {
     if (document.querySelector('.live-search__nothing')) return true;
-    const names = [...document.querySelectorAll('.live-search__tile')].map((tile) => tile.getAttribute('aria-label').toLowerCase());
+    const names = [...document.querySelectorAll('.live-search .live-tile')].map((tile) => tile.getAttribute('aria-label').toLowerCase());
     return names.length > 0 && names.every((name) => name.includes(needle));
   };
   window.benchTypedAnswer = new Promise((resolve) => {
@@ -75,12 +75,11 @@ function benchChannels(): { name: string; url: string }[] {
 export async function liveSearchBench(): Promise<BenchResult> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vyr-bench-live-search-'));
   seedCustomChannels(dataDir, benchChannels());
-  // Until the live tab offers "搜索频道", a page with only that button stands in for it.
-  const app = await openApp({ dataDir, testPageDir: fileURLToPath(new URL('../e2e/liveSearchHarness', import.meta.url)) });
+  const app = await openApp({ dataDir });
   const page = app.page;
   try {
     await page.getByRole('button', { name: '搜索频道' }).click({ timeout: 60_000 });
-    await page.locator('.live-search__tile').first().waitFor({ timeout: 60_000 });
+    await page.locator('.live-search .live-tile').first().waitFor({ timeout: 60_000 });
     await page.locator('.live-search__input').focus();
     await page.evaluate(() => {
       window.benchLongTasks = [];

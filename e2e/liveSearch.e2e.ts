@@ -1,15 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureHlsMedia, startLiveChannelServer, startMediaServer, type LiveChannelServer, type LiveFixtureChannel, type MediaServer } from '../fixtures/index.ts';
 import { seedCustomChannels } from '../fixtures/live/seedCustomChannels.ts';
 import { closeBrowser, openApp, PHONE_DEVICE, runInApp, type AppDevice, type AppSession } from './appHarness.ts';
-import { focusedLabel, press, pressUntil } from './remoteKeys.ts';
-
-/** Until the live tab offers "搜索频道", a page with only that button stands in for it. */
-const LIVE_TAB_STAND_IN = fileURLToPath(new URL('./liveSearchHarness', import.meta.url));
+import { focusedLabel, press, pressUntil, pressUntilName } from './remoteKeys.ts';
 
 let media: MediaServer;
 let live: LiveChannelServer;
@@ -37,7 +33,7 @@ async function withSearchApp(name: string, device: AppDevice | undefined, steps:
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vyr-e2e-live-search-'));
   seedCustomChannels(dataDir, seededChannels());
   try {
-    const app = await openApp({ dataDir, device, testPageDir: LIVE_TAB_STAND_IN });
+    const app = await openApp({ dataDir, device });
     await runInApp(app, name, () => steps(app));
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
@@ -45,7 +41,7 @@ async function withSearchApp(name: string, device: AppDevice | undefined, steps:
 }
 
 function hitNames(app: AppSession): Promise<string[]> {
-  return app.page.locator('.live-search__tile').evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
+  return app.page.locator('.live-search .live-tile').evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
 }
 
 function caret(app: AppSession): Promise<number | null> {
@@ -53,10 +49,15 @@ function caret(app: AppSession): Promise<number | null> {
 }
 
 describe('the channel search page', () => {
-  it('is opened by "搜索频道", typed into by keys and walked by the remote at 1920x1080', async () => {
+  it('is reached from the live tab, typed into by keys and walked by the remote at 1920x1080', async () => {
     await withSearchApp('live-search-keys', undefined, async (app) => {
       const page = app.page;
-      await page.getByRole('button', { name: '搜索频道' }).click();
+      await page.locator('.live-tile').first().waitFor();
+      // From the rail into the tab's group row, then up to the bar's buttons.
+      await pressUntilName(app, 'ArrowRight', '央视频道');
+      await press(app, 'ArrowUp');
+      await pressUntilName(app, 'ArrowLeft', '搜索频道', 3);
+      await press(app, 'Enter');
       const field = page.locator('.live-search__input');
       await field.waitFor();
       await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('live-search__input'))).toBe(true);
@@ -111,10 +112,10 @@ describe('the channel search page', () => {
       await expect.poll(() => hitNames(app)).toEqual(['央视新闻']);
       await field.fill('卫视');
       await expect.poll(() => hitNames(app)).toEqual(['北京卫视', '湖南卫视', '凤凰卫视']);
-      const tiles = await page.locator('.live-search__tile').evaluateAll((found) => found.map((tile) => tile.getBoundingClientRect().right));
+      const tiles = await page.locator('.live-search .live-tile').evaluateAll((found) => found.map((tile) => tile.getBoundingClientRect().right));
       expect(Math.max(...tiles)).toBeLessThanOrEqual(PHONE_DEVICE.viewport.width);
       await app.screenshot('live-search-touch-hits');
-      await page.locator('.live-search__tile[aria-label="湖南卫视"]').tap();
+      await page.locator('.live-search .live-tile[aria-label="湖南卫视"]').tap();
       await page.getByRole('heading', { name: '湖南卫视' }).waitFor();
       await app.screenshot('live-search-touch-opened');
     });

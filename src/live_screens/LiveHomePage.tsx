@@ -15,6 +15,7 @@ import { LiveHomePageState } from './home/LiveHomePageState.ts';
 import { appLiveTabFocus } from './home/LiveTabFocus.ts';
 import './home/liveHomePage.css';
 import { LiveLoadFailedView } from './LiveLoadFailedView.tsx';
+import { LIVE_SEARCH_ROUTE } from './search/liveSearchRoute.ts';
 
 /**
  * The live TV tab: the bar with the channel search and the add-source button, the group tabs and
@@ -30,9 +31,9 @@ export function LiveHomePage() {
         liveState,
         refresh: liveState,
         focus: appLiveTabFocus,
-        // The live player and the channel search are not there yet: their ways in do nothing for now.
+        // The live player is not there yet: its way in does nothing for now.
         openLivePlayer: () => undefined,
-        openSearch: () => undefined,
+        openSearch: () => void navigator.pushNamed(LIVE_SEARCH_ROUTE),
         openSettings: () => void navigator.pushNamed('/settings'),
         showAddSourceSheet: async () => false,
         afterFrame: (callback) => requestAnimationFrame(() => callback()),
