@@ -11,6 +11,7 @@ import { liveImportBench } from './liveImportBench.ts';
 import { liveScaleBenchmarks } from './liveScaleBench.ts';
 import { liveSearchBench } from './liveSearchBench.ts';
 import { liveTabBench } from './liveTabBench.ts';
+import { liveZapBench } from './liveZapBench.ts';
 import { m3uPlaylistBench } from './m3uPlaylistBench.ts';
 import { manifestBenchmarks } from './manifestBench.ts';
 import { playerKeysBench } from './playerKeysBench.ts';
@@ -22,7 +23,7 @@ import { sourceImportBenchmarks } from './sourceImportBench.ts';
 import { sourcesPageBench } from './sourcesPageBench.ts';
 import { cachedPageBench, vodAnswerBench } from './vodAnswerBench.ts';
 
-const benchmarks: (() => Promise<BenchResult>)[] = [relayBodyBench, relayInPageBench, snapshotBench, prefsBurstBench, vodAnswerBench, cachedPageBench, searchBench, sourcesPageBench, ...sourceImportBenchmarks, ...hlsProxyBenchmarks, ...hlsPlaylistBenchmarks, m3uPlaylistBench, ...manifestBenchmarks, ...liveScaleBenchmarks, liveImportBench, liveTabBench, liveSearchBench, healthRoundBench, badLineBench, firstFrameBench, autoNextBench, playerKeysBench, initialScriptBench];
+const benchmarks: (() => Promise<BenchResult>)[] = [relayBodyBench, relayInPageBench, snapshotBench, prefsBurstBench, vodAnswerBench, cachedPageBench, searchBench, sourcesPageBench, ...sourceImportBenchmarks, ...hlsProxyBenchmarks, ...hlsPlaylistBenchmarks, m3uPlaylistBench, ...manifestBenchmarks, ...liveScaleBenchmarks, liveImportBench, liveTabBench, liveSearchBench, healthRoundBench, badLineBench, firstFrameBench, liveZapBench, autoNextBench, playerKeysBench, initialScriptBench];
 
 let slow = 0;
 for (const bench of benchmarks) {

@@ -44,6 +44,10 @@ function hitNames(app: AppSession): Promise<string[]> {
   return app.page.locator('.live-search .live-tile').evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
 }
 
+function playerChannelName(app: AppSession): Promise<string | null> {
+  return app.page.locator('[data-key="livePlayerChannelName"]').textContent();
+}
+
 function caret(app: AppSession): Promise<number | null> {
   return app.page.evaluate(() => (document.activeElement instanceof HTMLInputElement ? document.activeElement.selectionStart : null));
 }
@@ -90,11 +94,19 @@ describe('the channel search page', () => {
       expect(await focusedLabel(app)).toBe('CCTV-6 电影');
       await app.screenshot('live-search-keys-walk');
 
+      // The player opens on the hits: stepping down plays the next hit, not the next channel of the group.
+      await press(app, 'ArrowUp');
+      expect(await focusedLabel(app)).toBe('CCTV-13 新闻');
       await press(app, 'Enter');
-      await page.getByRole('heading', { name: 'CCTV-6 电影' }).waitFor();
+      await page.locator('.live-player').waitFor();
+      expect(await playerChannelName(app)).toBe('CCTV-13 新闻');
+      await press(app, 'ArrowDown');
+      await expect.poll(() => playerChannelName(app)).toBe('cctv5 体育');
+      await app.screenshot('live-search-keys-player');
       // Back from the player finds the page as it was left.
-      await press(app, 'Escape');
-      await expect.poll(() => focusedLabel(app)).toBe('CCTV-6 电影');
+      await page.goBack();
+      await page.locator('.live-player').waitFor({ state: 'detached' });
+      await expect.poll(() => focusedLabel(app)).toBe('CCTV-13 新闻');
       expect([await field.inputValue(), await hitNames(app)]).toEqual(['  CCTV  ', CCTV_HITS]);
       await press(app, 'ArrowUp', 'ArrowUp');
       expect(await caret(app)).not.toBeNull();
@@ -116,7 +128,8 @@ describe('the channel search page', () => {
       expect(Math.max(...tiles)).toBeLessThanOrEqual(PHONE_DEVICE.viewport.width);
       await app.screenshot('live-search-touch-hits');
       await page.locator('.live-search .live-tile[aria-label="湖南卫视"]').tap();
-      await page.getByRole('heading', { name: '湖南卫视' }).waitFor();
+      await page.locator('.live-player').waitFor();
+      expect(await playerChannelName(app)).toBe('湖南卫视');
       await app.screenshot('live-search-touch-opened');
     });
   });

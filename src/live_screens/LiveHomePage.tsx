@@ -15,6 +15,7 @@ import { LiveHomePageState } from './home/LiveHomePageState.ts';
 import { appLiveTabFocus } from './home/LiveTabFocus.ts';
 import './home/liveHomePage.css';
 import { LiveLoadFailedView } from './LiveLoadFailedView.tsx';
+import { openLivePlayer } from './player/openLivePlayer.ts';
 import { LIVE_SEARCH_ROUTE } from './search/liveSearchRoute.ts';
 
 /**
@@ -31,8 +32,7 @@ export function LiveHomePage() {
         liveState,
         refresh: liveState,
         focus: appLiveTabFocus,
-        // The live player is not there yet: its way in does nothing for now.
-        openLivePlayer: () => undefined,
+        openLivePlayer: (channels, index) => openLivePlayer(navigator, channels, index),
         openSearch: () => void navigator.pushNamed(LIVE_SEARCH_ROUTE),
         openSettings: () => void navigator.pushNamed('/settings'),
         showAddSourceSheet: async () => false,

@@ -1,12 +1,9 @@
 import { useScreenNavigator } from '../../ui/navigation/screenNavigatorContext.ts';
-import { Page } from '../../ui/views/Page.tsx';
+import { openLivePlayer } from '../player/openLivePlayer.ts';
 import { LiveSearchPage } from './LiveSearchPage.tsx';
 
-/**
- * The "/live-search" route. Until the live player is part of the app, a hit opens the player's
- * frame with the channel's name.
- */
+/** The "/live-search" route: a hit opens the live player on the hits. */
 export function LiveSearchRoutePage() {
   const navigator = useScreenNavigator();
-  return <LiveSearchPage openLivePlayer={(channels, index) => void navigator.push(() => <Page title={channels[index].name} />)} />;
+  return <LiveSearchPage openLivePlayer={(channels, index) => openLivePlayer(navigator, channels, index)} />;
 }
