@@ -139,8 +139,10 @@ describe('the live tab', () => {
       await pressUntilName(app, 'ArrowRight', '重试');
       await press(app, 'Enter');
       await page.getByText('直播源加载失败，请重启应用').waitFor();
-      // The channel search and the add-source sheet come later: their buttons do nothing yet, and break nothing.
+      // The channel search opens over the tab and Back returns; the add-source sheet comes later: its button does nothing yet, and breaks nothing.
       await page.getByRole('button', { name: '搜索频道' }).click();
+      await page.locator('.live-search__input').waitFor();
+      await press(app, 'Escape');
       await page.getByRole('button', { name: '添加直播源', exact: true }).first().click();
       expect(errorsBesideFailedLoads(app)).toEqual([]);
     });

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { matchRoutes, type RouteObject } from 'react-router';
 import { AccountStateProvider } from '../account/AccountStateContext.tsx';
 import { LIVE_PLAYER_ROUTE } from '../live_screens/player/livePlayerRoute.ts';
+import { LIVE_SEARCH_ROUTE } from '../live_screens/search/liveSearchRoute.ts';
+import { LiveSearchRoutePage } from '../live_screens/search/LiveSearchRoutePage.tsx';
 import { VodDetailRoutePage } from '../screens/detail/VodDetailRoutePage.tsx';
 import { SettingsPage } from '../settings/SettingsPage.tsx';
 import { LazyModule } from '../ui/views/LazyModule.ts';
@@ -61,6 +63,7 @@ export function buildAppRoutes(root: AppRootState, pages: AccountRoutePages = ac
     ['/player', vodPlayerRoute],
     [LIVE_PLAYER_ROUTE, livePlayerRoute],
     ['/settings', () => <SettingsPage />],
+    [LIVE_SEARCH_ROUTE, () => <LiveSearchRoutePage />],
     ['/account', withAccount(pages.account)],
     ['/qr-login', withAccount(pages.codeLogin)],
   ];

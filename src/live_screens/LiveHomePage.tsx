@@ -16,6 +16,7 @@ import { appLiveTabFocus } from './home/LiveTabFocus.ts';
 import './home/liveHomePage.css';
 import { LiveLoadFailedView } from './LiveLoadFailedView.tsx';
 import { openLivePlayer } from './player/openLivePlayer.ts';
+import { LIVE_SEARCH_ROUTE } from './search/liveSearchRoute.ts';
 
 /**
  * The live TV tab: the bar with the channel search and the add-source button, the group tabs and
@@ -32,8 +33,7 @@ export function LiveHomePage() {
         refresh: liveState,
         focus: appLiveTabFocus,
         openLivePlayer: (channels, index) => openLivePlayer(navigator, channels, index),
-        // The channel search is not there yet: its way in does nothing for now.
-        openSearch: () => undefined,
+        openSearch: () => void navigator.pushNamed(LIVE_SEARCH_ROUTE),
         openSettings: () => void navigator.pushNamed('/settings'),
         showAddSourceSheet: async () => false,
         afterFrame: (callback) => requestAnimationFrame(() => callback()),

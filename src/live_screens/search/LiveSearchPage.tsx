@@ -1,0 +1,43 @@
+import { useEffect, useState } from 'react';
+import { useAppState } from '../../core/state/useAppState.ts';
+import { useLiveState } from '../../live/LiveStateContext.tsx';
+import { TvButton } from '../../ui/focus/TvButton.tsx';
+import { Icon } from '../../ui/icons/Icon.tsx';
+import { useScreenNavigator } from '../../ui/navigation/screenNavigatorContext.ts';
+import { LiveSearchField } from './LiveSearchField.tsx';
+import { LiveSearchHitGrid } from './LiveSearchHitGrid.tsx';
+import { LiveSearchPageState, type OpenLivePlayer } from './LiveSearchPageState.ts';
+import './liveSearchPage.css';
+
+export const NO_CHANNEL_FOUND_TEXT = '没有找到相关频道';
+
+/**
+ * The channel search: a back button and the query field over the hits among all live channels.
+ * Choosing a hit opens the player on the hits, so that stepping there walks the search results.
+ */
+export function LiveSearchPage({ openLivePlayer }: { openLivePlayer: OpenLivePlayer }) {
+  const live = useLiveState();
+  const navigator = useScreenNavigator();
+  const [state] = useState(() => new LiveSearchPageState(live, openLivePlayer));
+  useAppState(state);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <div className="page live-search">
+      <header className="live-search__header">
+        <TvButton variant="icon" focusScale={1.1} label="返回" title="返回" onPress={() => navigator.pop()}>
+          <Icon name="arrowBack" size={24} />
+        </TvButton>
+        <LiveSearchField state={state} />
+      </header>
+      {state.foundNothing ? (
+        <p className="live-search__nothing">{NO_CHANNEL_FOUND_TEXT}</p>
+      ) : (
+        <LiveSearchHitGrid hits={state.results} state={state} />
+      )}
+    </div>
+  );
+}
