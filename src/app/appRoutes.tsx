@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { matchRoutes, type RouteObject } from 'react-router';
 import { AccountStateProvider } from '../account/AccountStateContext.tsx';
+import { LiveSourcesPage } from '../live_screens/sources/LiveSourcesPage.tsx';
+import { LIVE_SOURCES_ROUTE } from '../live_screens/sources/liveSourcesRoute.ts';
 import { VodDetailRoutePage } from '../screens/detail/VodDetailRoutePage.tsx';
 import { SettingsPage } from '../settings/SettingsPage.tsx';
 import { LazyModule } from '../ui/views/LazyModule.ts';
@@ -50,6 +52,7 @@ export function buildAppRoutes(root: AppRootState, pages: AccountRoutePages = ac
     ['/detail', () => <VodDetailRoutePage />],
     ['/player', vodPlayerRoute],
     ['/settings', () => <SettingsPage />],
+    [LIVE_SOURCES_ROUTE, () => <LiveSourcesPage />],
     ['/account', withAccount(pages.account)],
     ['/qr-login', withAccount(pages.codeLogin)],
   ];
