@@ -161,7 +161,8 @@ interface AddTileProps {
 function AddTile({ state, focus, label, ensureVisible, onAdd }: AddTileProps) {
   const classes = ['live-sources-page__add', !onAdd && 'live-sources-page__add--off', focus === 'addTvBoxIndex' && onAdd && 'live-sources-page__add--accent'];
   return (
-    <TvFocusable focusKey={state.focusKeyFor(focus)} label={label} onTap={onAdd} ensureVisible={ensureVisible} className={classes.filter(Boolean).join(' ')}>
+    // The tile spans the page, so the usual enlargement of 1.1 would push it past the screen's edges.
+    <TvFocusable focusKey={state.focusKeyFor(focus)} label={label} onTap={onAdd} ensureVisible={ensureVisible} focusScale={1.02} className={classes.filter(Boolean).join(' ')}>
       <Icon name="add" size={20} />
       <span>{label}</span>
     </TvFocusable>
