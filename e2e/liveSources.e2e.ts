@@ -44,7 +44,18 @@ describe('the live sources page by remote keys', () => {
       const indexDialog = page.getByRole('dialog', { name: '添加 TVBox 索引' });
       await indexDialog.waitFor();
       await expectFocus(page, '索引地址');
-      await page.keyboard.type(lists.url('/tvbox/small.json'));
+      // "粘贴" where the page may not read the clipboard: the field stays as it is, for typing.
+      await press(page, 'ArrowDown');
+      await expectFocus(page, '粘贴');
+      await press(page, 'Enter');
+      await indexDialog.getByRole('alert').getByText('剪贴板里没有可用的索引地址').waitFor();
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.evaluate((text) => navigator.clipboard.writeText(text), `  ${lists.url('/tvbox/small.json')}\n`);
+      await press(page, 'Enter');
+      await indexDialog.getByRole('alert').waitFor({ state: 'detached' });
+      expect(await indexDialog.locator('input').nth(1).inputValue()).toBe(lists.url('/tvbox/small.json'));
+      await press(page, 'ArrowUp');
+      await expectFocus(page, '索引地址');
       await press(page, 'ArrowUp');
       await expectFocus(page, '名称');
       await page.keyboard.type('小索引');
@@ -60,6 +71,31 @@ describe('the live sources page by remote keys', () => {
       await page.goBack();
       await sourcesPage.waitFor({ state: 'detached' });
       await expect.poll(() => page.locator('.opener-channels').textContent()).toBe('直播频道：6 个');
+
+      // Back on the page: the subscription switched off and the index deleted by their row controls.
+      await expectFocus(page, '直播订阅源');
+      await press(page, 'Enter');
+      await pressUntilName(page, 'ArrowDown', '启用开关：未命名订阅');
+      await press(page, 'Enter');
+      await expect.poll(() => rows.first().textContent(), { timeout: 20_000 }).toContain('已停用');
+      await pressUntilName(page, 'ArrowDown', '启用开关：小索引');
+      await press(page, 'ArrowRight');
+      await expectFocus(page, '删除：小索引');
+      await press(page, 'Enter');
+      const deleteDialog = page.getByRole('alertdialog', { name: '删除 TVBox 索引' });
+      await deleteDialog.waitFor();
+      expect(await deleteDialog.textContent()).toContain('小索引\n删除后该索引展开出的频道将不再出现。');
+      await expectFocus(page, '取消');
+      await press(page, 'ArrowRight');
+      await expectFocus(page, '删除');
+      await app.screenshot('live-sources-03-delete');
+      await press(page, 'Enter');
+      await deleteDialog.waitFor({ state: 'detached' });
+      await sourcesPage.getByText('还没有添加 TVBox 索引').waitFor();
+      expect(await rows.count()).toBe(1);
+      await press(page, 'Escape');
+      await sourcesPage.waitFor({ state: 'detached' });
+      await expect.poll(() => page.locator('.opener-channels').textContent()).toBe('直播频道：0 个');
     });
   });
 });
