@@ -8,6 +8,7 @@ export function readBuildSettings(env: NodeJS.ProcessEnv): BuildSettings {
     updateCertSha256: env.VYR_UPDATE_CERT_SHA256 ?? '',
     manifestPublicKeys: env.VYR_MANIFEST_PUBLIC_KEYS ?? '',
     builtinManifestKey: env.VYR_BUILTIN_MANIFEST_KEY ?? '',
+    allowUnsignedManifest: env.VYR_ALLOW_UNSIGNED_MANIFEST === 'true',
     signingKey: env.VYR_SIGNING_KEY ?? '',
     legacyOwnerToken: env.VYR_LEGACY_OWNER_TOKEN ?? '',
   };

@@ -3,6 +3,7 @@ import { ContentFilter } from '../src/core/filter/ContentFilter.ts';
 import { ChannelNameJudge } from '../src/live/ChannelNameJudge.ts';
 import { buildChannelGroups } from '../src/live/keys/buildChannelGroups.ts';
 import { channelMergeKey } from '../src/live/keys/channelMergeKey.ts';
+import { classifyChannelGroup } from '../src/live/keys/classifyChannelGroup.ts';
 import { cityTable } from '../src/live/keys/cityTable.ts';
 import { countryTable } from '../src/live/keys/countryTable.ts';
 import { hongKongMacauTaiwanNames } from '../src/live/keys/hongKongMacauTaiwanNames.ts';
@@ -103,6 +104,19 @@ function lineSplitFloor(text: string): { name: string; url: string }[] {
 }
 
 /**
+ * The least work every channel needs beyond the floor, however the pipeline is built: its merge
+ * key and its group, each computed once over the name the line-split floor found. Answers how many
+ * names it went through.
+ */
+function leastChannelWork(entries: readonly { name: string }[]): number {
+  let keyed = 0;
+  for (const { name } of entries) {
+    if (channelMergeKey(name) !== '' && classifyChannelGroup(name) !== '') keyed++;
+  }
+  return keyed;
+}
+
+/**
  * What the live tab does with a subscription list: read it, merge its lines by merge key into
  * channels, join the user's channels in as the live state's rebuild does (names judged once by
  * the same judge and filter the state uses) and sort the result into the groups. Answers how many
@@ -113,7 +127,7 @@ function livePipeline(text: string, custom: readonly LiveChannel[]): number {
   const index: MergeKeyIndex = new Map();
   for (const entry of parseM3uPlaylist(text)) mergeChannelLine(remote, index, channelMergeKey(entry.name), entry.name, entry.url, entry.logoUrl);
   const names = new ChannelNameJudge(new ContentFilter(true, () => false, new Set()));
-  const rules: RebuildRules = { mergeKey: (name) => names.mergeKey(name), shows: (name) => names.shows(name), orderLines: (lines) => lines };
+  const rules: RebuildRules = { judge: (channels) => names.learn(channels), orderLines: (lines) => lines };
   const groups = buildChannelGroups(rebuildLiveChannels(remote, custom, rules), new Set());
   return groups.reduce((sum, group) => sum + group.channels.length, 0);
 }
@@ -125,9 +139,16 @@ function pipelineCase(count: number) {
   const read = parseM3uPlaylist(text).length;
   if (read !== kept) throw new Error(`read ${read} of ${kept} entries`);
   const expected = livePipeline(text, custom);
+  const floorEntries = lineSplitFloor(text);
   return {
     floor: async () => {
       if (lineSplitFloor(text).length !== count) throw new Error(`the floor read other than ${count} entries`);
+    },
+    read: async () => {
+      if (parseM3uPlaylist(text).length !== kept) throw new Error('the reader changed between runs');
+    },
+    leastWork: async () => {
+      if (leastChannelWork(floorEntries) !== count) throw new Error('a name had no key or group');
     },
     pipeline: async () => {
       if (livePipeline(text, custom) !== expected) throw new Error('the groups changed between runs');
@@ -137,15 +158,22 @@ function pipelineCase(count: number) {
   };
 }
 
-/** The whole live pipeline on a 100,000-channel subscription, beside the line-split floor on the same text (median of three). */
+/**
+ * The whole live pipeline on a 100,000-channel subscription, beside the line-split floor on the
+ * same text (medians of three, interleaved). The reader alone and the least work every channel
+ * needs (its merge key and group) are measured in the same run, to tell how much of the goal the
+ * steps no pipeline can skip leave to the rest.
+ */
 export async function livePipelineBench(): Promise<BenchResult> {
   const list = pipelineCase(CHANNELS);
-  const [floorMs, pipelineMs] = await interleavedMediansMs(3, 2, list.floor, list.pipeline);
+  const [floorMs, readMs, leastWorkMs, pipelineMs] = await interleavedMediansMs(3, 2, list.floor, list.read, list.leastWork, list.pipeline);
   return {
     name: 'Live pipeline on 100,000 channels',
     detail:
       `p50 read, keys, merge, rebuild and groups ${pipelineMs.toFixed(1)} ms vs the line-split floor ${floorMs.toFixed(1)} ms ` +
-      `(${list.kept} entries kept, ${list.expected} channels in the groups);`,
+      `(${list.kept} entries kept, ${list.expected} channels in the groups); ` +
+      `the reader alone ${readMs.toFixed(1)} ms (${(readMs / floorMs).toFixed(2)}×), ` +
+      `the floor with each name's merge key and group ${(floorMs + leastWorkMs).toFixed(1)} ms (${((floorMs + leastWorkMs) / floorMs).toFixed(2)}×);`,
     ratio: pipelineMs / floorMs,
     limit: 3,
   };

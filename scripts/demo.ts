@@ -1,7 +1,8 @@
 // Starts the app with the local fixture sites as its built-in sources, the live fixture's channels
 // as the custom channel list, a subscription to more channels playing the same broadcasts, and a
 // fresh data folder, so a newcomer sees content without internet. The folder goes when the demo
-// stops: every run starts as a first start, and nothing is kept between runs.
+// stops: every run starts as a first start, and nothing is kept between runs. A loopback update
+// service serves a signed live manifest of the same channels.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +13,8 @@ import { seedCustomChannels } from '../fixtures/live/seedCustomChannels.ts';
 import { seedSubscriptions } from '../fixtures/live/seedSubscriptions.ts';
 import { ensureHlsMedia } from '../fixtures/media/ensureHlsMedia.ts';
 import { startFixtureSites } from '../fixtures/startFixtureSites.ts';
+import { loadOrCreateSigningKey } from '../fixtures/update/loadOrCreateSigningKey.ts';
+import { startUpdateService } from '../fixtures/update/updateService.ts';
 import { SOURCES } from '../fixtures/vodSite/sources.ts';
 import { checkNativeModules } from '../host/checkNativeModules.ts';
 import { startHost, type RunningHost } from '../host/HostApp.ts';
@@ -30,16 +33,22 @@ const liveChannels = await startLiveChannelServer({ programme: (await ensureHlsM
 // A subscription's list of more channels, under names of their own, that play the live fixture's broadcasts.
 const subscribedNames = ['CCTV-5 体育', '浙江卫视', '东方卫视', '深圳卫视'];
 const liveLists = await startLiveListServer({ playable: subscribedNames.map((name, i) => ({ name, url: liveChannels.channels[i].url })) });
+// The demo's own key, kept beside the built app and never in the repository; the build trusts it
+// alone, so the app takes only manifests this demo signed.
+const manifestKey = loadOrCreateSigningKey(path.join(projectDir, 'dist', 'demo', 'manifest-signing-key.pem'));
+process.env.VYR_MANIFEST_PUBLIC_KEYS = manifestKey.publicKeyHex;
+const manifestChannels = liveChannels.channels.map((channel, i) => ({ name: channel.name, urls: [channel.url], lat: [40 + 15 * i] }));
+const updateService = await startUpdateService({ channels: manifestChannels, signingKey: manifestKey });
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vyr-demo-'));
 const builtinVodSites = SOURCES.map((source) => fixtures.vodSite.builtinSite(source.name));
 // Two logo "sites" on loopback whose channel logos are read from a mirror on another loopback
 // server, as a deployment moves public logo sites to a copy its devices reach better.
 const logoMirrors = ['logo-site-a', 'logo-site-b'].map((site) => ({ prefix: `${fixtures.vodSite.baseUrl}/${site}/`, mirror: `${fixtures.media.baseUrl}/logo-mirror/${site}/` }));
 const settingsFile = path.join(dataDir, 'demo-settings.json');
-writeFileSync(settingsFile, JSON.stringify({ builtinVodSites, logoMirrors }, null, 2));
+writeFileSync(settingsFile, JSON.stringify({ builtinVodSites, logoMirrors, updateBaseUrl: updateService.baseUrl }, null, 2));
 
 async function shutDown(host: RunningHost | null, exitCode: number): Promise<never> {
-  await Promise.allSettled([host?.stop(), fixtures.close(), liveChannels.close(), liveLists.close()]);
+  await Promise.allSettled([host?.stop(), fixtures.close(), liveChannels.close(), liveLists.close(), updateService.close()]);
   rmSync(dataDir, { recursive: true, force: true });
   process.exit(exitCode);
 }
@@ -53,7 +62,7 @@ try {
   host = await startHost({ settings, uiDir, log });
   await ensureUiBuilt(projectDir, uiDir, log);
   log(`[demo] fixture sites: ${fixtures.vodSite.baseUrl} (media ${fixtures.media.baseUrl})`);
-  log(`[demo] live channels: ${liveChannels.baseUrl} (subscription ${liveLists.url('/lists/playable.m3u')})`);
+  log(`[demo] live channels: ${liveChannels.baseUrl} (subscription ${liveLists.url('/lists/playable.m3u')}, signed manifest ${updateService.baseUrl}/live_manifest.json)`);
   log(`[demo] data folder (removed when the demo stops): ${dataDir}`);
   log(`Open ${host.url}`);
   if (settings.open) openAppWindow(host.url, settings.chromiumPath, dataDir, log);

@@ -5,8 +5,8 @@ import { VodState } from '../core/state/VodState.ts';
 import { LiveCatalog } from '../live/catalog/LiveCatalog.ts';
 import { EpgStore } from '../live/epg/EpgStore.ts';
 import { LiveHealthProber } from '../live/health/LiveHealthProber.ts';
-import { noLiveManifest } from '../live/LiveManifestFeed.ts';
 import { LiveState } from '../live/LiveState.ts';
+import { createLiveManifestFeed } from '../live/manifest/createLiveManifestFeed.ts';
 import { loadAdFilterSetting } from '../playback/adFilterSetting.ts';
 import type { HlsProxy } from '../playback/HlsProxy.ts';
 import type { ImageMemoryCache } from '../ui/ImageMemoryCache.ts';
@@ -67,7 +67,7 @@ export async function runStartup(services: StartupServices, trace = new StartupT
   await trace.awaited('vodState', () => vodState.load());
   setCloudUserForwarder((token) => vodState.setCloudUser(token));
 
-  const catalog = new LiveCatalog({ host: services.host, manifest: noLiveManifest });
+  const catalog = new LiveCatalog({ host: services.host, manifest: createLiveManifestFeed(services.host) });
   const lineHealth = new LiveHealthProber({ host: services.host });
   const liveState = new LiveState(() => services.openPreferences(), { catalog, lineHealth });
   trace.started('liveState', () => liveState.init());

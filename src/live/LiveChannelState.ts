@@ -4,7 +4,7 @@ import { AppStateNotifier } from '../core/state/AppStateNotifier.ts';
 import { readStoredList } from '../core/state/readStoredList.ts';
 import { nowMs } from '../vod/cache/nowMs.ts';
 import { ChannelNameJudge } from './ChannelNameJudge.ts';
-import { buildChannelGroups } from './keys/buildChannelGroups.ts';
+import { buildChannelGroups, channelGroupsInSlices } from './keys/buildChannelGroups.ts';
 import { channelHealthStatus } from './channelHealthStatus.ts';
 import { healthRoundKept } from './health/healthRoundKept.ts';
 import { LiveHealthProber } from './health/LiveHealthProber.ts';
@@ -20,10 +20,10 @@ import { LiveHealthStatus } from './records/LiveHealthStatus.ts';
 import { LiveSourceOrigin } from './records/LiveSourceOrigin.ts';
 import { LiveSubscription } from './records/LiveSubscription.ts';
 import { TvBoxLiveIndex } from './records/TvBoxLiveIndex.ts';
-import { rebuildLiveChannels, type RebuildRules } from './rebuildLiveChannels.ts';
+import { buildLiveChannels, rebuildLiveChannels, type RebuildRules } from './rebuildLiveChannels.ts';
 import { renumberTvBoxIndexes } from './renumberLiveSources.ts';
 import { repairFavorites } from './repairFavorites.ts';
-import { finishInSlices } from './SlicedWork.ts';
+import { finishInSlices, type SlicedWork } from './SlicedWork.ts';
 import { visibleLiveGroups } from './visibleLiveGroups.ts';
 
 /** The time budget of one health round: 25 minutes. */
@@ -114,7 +114,7 @@ export class LiveChannelState extends AppStateNotifier {
     } catch {
       // Whatever could not be read keeps its default; the live tab still shows what was read.
     }
-    this.rebuildChannels();
+    await this.rebuildChannelsInSlices();
   }
 
   /** Fetches the remote lists, rebuilds, carries renamed favourites over and notifies. */
@@ -128,7 +128,7 @@ export class LiveChannelState extends AppStateNotifier {
       this.remoteChannels = [];
       this.remoteFailed = true;
     }
-    this.rebuildChannels();
+    await this.rebuildChannelsInSlices();
     this.repairFavorites();
     this.loaded = true;
     this.notifyListeners();
@@ -139,7 +139,7 @@ export class LiveChannelState extends AppStateNotifier {
     this.remoteFailed = false;
     this.remoteChannels = [];
     this.catalog.resetLiveCatalog();
-    this.rebuildChannels();
+    await this.rebuildChannelsInSlices();
     this.notifyListeners();
     await this.loadRemoteChannels();
   }
@@ -153,7 +153,7 @@ export class LiveChannelState extends AppStateNotifier {
         this.remoteChannels = channels;
         this.remoteFailed = false;
       }
-      this.rebuildChannels();
+      await this.rebuildChannelsInSlices();
       this.notifyListeners();
     } catch {
       // The list on screen stays as it was.
@@ -162,19 +162,46 @@ export class LiveChannelState extends AppStateNotifier {
 
   /** A TVBox expansion or a manifest refresh brought channels: show what there is, then build the remote list anew. */
   onCatalogChanged(): void {
-    this.rebuildChannels();
-    this.notifyListeners();
-    void this.reloadChannels();
+    void this.showCatalogChange();
   }
 
-  /** Recomputes `channels` from the remote and custom channels; callers notify. */
+  private async showCatalogChange(): Promise<void> {
+    await this.rebuildChannelsInSlices();
+    this.notifyListeners();
+    await this.reloadChannels();
+  }
+
+  /** Recomputes `channels` from the remote and custom channels at once, for callers that need them in this task; callers notify. */
   rebuildChannels(): void {
     this.setChannels(rebuildLiveChannels(this.remoteChannels, this.customChannels, this.rebuildRules));
   }
 
+  /**
+   * Recomputes `channels` and their groups in slices, so that a hundred thousand channels never
+   * hold the page for long; the screens see the new list once, when all is done. Lists that
+   * changed while the work paused are rebuilt at once from what they are by then, and groups made
+   * for favourites that changed meanwhile are left to be made when asked for. Callers notify.
+   */
+  protected async rebuildChannelsInSlices(): Promise<void> {
+    const remote = this.remoteChannels;
+    const custom = this.customChannels;
+    const favorites = new Set(this.favorites);
+    const { channels, groups } = await finishInSlices(this.channelsAndGroups(remote, custom, favorites));
+    if (remote !== this.remoteChannels || custom !== this.customChannels) {
+      this.rebuildChannels();
+      return;
+    }
+    this.setChannels(channels);
+    if (sameNames(favorites, this.favorites)) this.allGroupsCache = groups;
+  }
+
+  private *channelsAndGroups(remote: readonly LiveChannel[], custom: readonly LiveChannel[], favorites: ReadonlySet<string>): SlicedWork<{ channels: LiveChannel[]; groups: LiveGroup[] }> {
+    const channels = yield* buildLiveChannels(remote, custom, this.rebuildRules);
+    return { channels, groups: yield* channelGroupsInSlices(channels, favorites) };
+  }
+
   protected readonly rebuildRules: RebuildRules = {
-    mergeKey: (name) => this.names.mergeKey(name),
-    shows: (name) => this.names.shows(name),
+    judge: (channels) => this.names.learn(channels),
     orderLines: (lines) => orderLinesByHealth(lines, (url) => this.healthFor(url)),
   };
 
@@ -224,7 +251,7 @@ export class LiveChannelState extends AppStateNotifier {
   async toggleFavorite(name: string): Promise<void> {
     if (!this.favorites.delete(name)) this.favorites.add(name);
     await this.saveFavorites();
-    this.rebuildChannels();
+    await this.rebuildChannelsInSlices();
     this.notifyListeners();
   }
 
@@ -324,6 +351,10 @@ export class LiveChannelState extends AppStateNotifier {
       // The favourites stay as they were named.
     }
   }
+}
+
+function sameNames(one: ReadonlySet<string>, other: ReadonlySet<string>): boolean {
+  return one.size === other.size && [...one].every((name) => other.has(name));
 }
 
 function readCustomChannel(value: unknown): LiveChannel | null {

@@ -178,7 +178,7 @@ describe('custom channels', () => {
     const { state, stored, notices } = await loaded();
     await state.addCustomChannel('甲台', 'http://c/a1');
     const before = notices();
-    const preview = state.previewCustomImport('# 注释\n甲台,http://c/a1\n坏行\n乙台,ftp://x');
+    const preview = await state.previewCustomImport('# 注释\n甲台,http://c/a1\n坏行\n乙台,ftp://x');
     const result = await state.importCustomText('# 注释\n甲台,http://c/a1\n坏行\n乙台,ftp://x');
     expect(String(result)).toBe(String(preview));
     expect([result.skippedDuplicates, result.errors.map(String)]).toEqual([1, ['第 3 行：格式应为「频道名称,链接」，用英文逗号分隔', '第 4 行：地址不是合法 URL']]);

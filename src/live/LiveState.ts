@@ -1,6 +1,6 @@
 import type { PreferenceStore } from '../core/prefs/PreferenceStore.ts';
 import { nowMs } from '../vod/cache/nowMs.ts';
-import { channelUrlSets, collectChannelUrlSets } from './channelUrlSets.ts';
+import { collectChannelUrlSets } from './channelUrlSets.ts';
 import { clearTvBoxCache } from './clearTvBoxCache.ts';
 import { encodeJsonList } from './encodeJsonList.ts';
 import { isHttpUrlWithHost } from './isHttpUrlWithHost.ts';
@@ -10,8 +10,7 @@ import { liveSourceAddressProblem, subscriptionAddressTexts, tvBoxIndexAddressTe
 import { liveSourceName } from './liveSourceName.ts';
 import { LiveStateKeys } from './LiveStateKeys.ts';
 import { mergeImportedChannels } from './mergeImportedChannels.ts';
-import { parseLiveTxtList, readLiveTxtList } from './parseLiveTxtList.ts';
-import { buildLiveChannels } from './rebuildLiveChannels.ts';
+import { readLiveTxtList } from './parseLiveTxtList.ts';
 import { LiveAutoRefresh } from './refresh/LiveAutoRefresh.ts';
 import { LiveChannel } from './records/LiveChannel.ts';
 import { LiveImportResult } from './records/LiveImportResult.ts';
@@ -108,9 +107,13 @@ export class LiveState extends LiveChannelState {
     return this.reloadRemote();
   }
 
-  /** What importing a channel text would add, without changing anything: lines known for their name are duplicates. */
-  previewCustomImport(text: string): LiveImportResult {
-    return parseLiveTxtList(text, LiveSourceOrigin.custom, channelUrlSets(this.channels));
+  /**
+   * What importing a channel text would add, without changing anything: lines known for their name
+   * are duplicates. A list may hold a hundred thousand lines, so it is read in slices.
+   */
+  async previewCustomImport(text: string): Promise<LiveImportResult> {
+    const known = await finishInSlices(collectChannelUrlSets(this.channels));
+    return finishInSlices(readLiveTxtList(text, LiveSourceOrigin.custom, known));
   }
 
   /**
@@ -196,11 +199,7 @@ export class LiveState extends LiveChannelState {
     this.customChannels = merged;
     await finishInSlices(this.names.learn(result.channels));
     await this.saveCustomSources();
-    const remote = this.remoteChannels;
-    const channels = await finishInSlices(buildLiveChannels(remote, merged, this.rebuildRules));
-    // Lists that changed while the rebuild paused are rebuilt again at once from what they are now.
-    if (remote === this.remoteChannels && merged === this.customChannels) this.setChannels(channels);
-    else this.rebuildChannels();
+    await this.rebuildChannelsInSlices();
     this.notifyListeners();
   }
 

@@ -49,9 +49,7 @@ function copyOf(slice: string): string {
   return JSON.parse(JSON.stringify(slice)) as string;
 }
 
-/** Whether text[start, end) is `held`, compared in place rather than cut out. */
+/** Whether text[start, end) is `held`, compared in place by the native search rather than cut out. */
 function isSpan(text: string, start: number, end: number, held: string): boolean {
-  if (held.length !== end - start) return false;
-  for (let i = 0; i < held.length; i++) if (text.charCodeAt(start + i) !== held.charCodeAt(i)) return false;
-  return true;
+  return held.length === end - start && text.startsWith(held, start);
 }

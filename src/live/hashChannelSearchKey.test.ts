@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { channelSearchKey } from './keys/channelSearchKey.ts';
-import { hashChannelSearchKey, isCaselessUnit } from './hashChannelSearchKey.ts';
+import { hashChannelSearchKey } from './hashChannelSearchKey.ts';
+import { isCaselessUnit } from './keys/isCaselessUnit.ts';
 import { hashCodeUnits } from './hashCodeUnits.ts';
 
 describe('hashChannelSearchKey', () => {
@@ -22,11 +23,13 @@ describe('hashChannelSearchKey', () => {
     expect(hashChannelSearchKey(name)).toBe(hashCodeUnits(key, 0, key.length));
   });
 
-  it('takes as caseless only units that lower-casing keeps', () => {
+  it('takes as caseless only units that lower- and upper-casing keep', () => {
     const changed: number[] = [];
     for (let code = 0x80; code <= 0xffff; code++) {
       const unit = String.fromCharCode(code);
-      if (isCaselessUnit(code) && (unit.toLowerCase() !== unit || `a${unit}`.toLowerCase() !== `a${unit}`)) changed.push(code);
+      const keeps = (casing: (text: string) => string) => casing(unit) === unit && casing(`a${unit}`) === casing('a') + unit;
+      const kept = keeps((text) => text.toLowerCase()) && keeps((text) => text.toUpperCase());
+      if (isCaselessUnit(code) && !kept) changed.push(code);
     }
     expect(changed).toEqual([]);
   });

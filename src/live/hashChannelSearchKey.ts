@@ -2,6 +2,7 @@ import { channelSearchKey } from './keys/channelSearchKey.ts';
 import { FNV_OFFSET_BASIS, hashCodeUnit, hashCodeUnits } from './hashCodeUnits.ts';
 import { isTrimmedWhiteSpace } from './isTrimmedWhiteSpace.ts';
 import { isWhiteSpace } from './isWhiteSpace.ts';
+import { isCaselessUnit } from './keys/isCaselessUnit.ts';
 
 const IDEOGRAPHIC_SPACE = 0x3000;
 const FIRST_FULL_WIDTH = 0xff01;
@@ -9,15 +10,6 @@ const LAST_FULL_WIDTH = 0xff5e;
 const FULL_WIDTH_OFFSET = 0xfee0;
 const DASH = 0x2d;
 const UNDERSCORE = 0x5f;
-
-/**
- * Code units outside ASCII that lower-casing leaves as they are, alone and in any company: CJK
- * punctuation, kana and ideographs, Hangul syllables, CJK compatibility ideographs and the
- * half-width forms (full-width letters are folded to ASCII before). Channel names are nearly all made of these and ASCII.
- */
-export function isCaselessUnit(code: number): boolean {
-  return (code >= 0x3000 && code <= 0x9fff) || (code >= 0xac00 && code <= 0xd7a3) || (code >= 0xf900 && code <= 0xfaff) || (code >= 0xff5f && code <= 0xffef);
-}
 
 /**
  * FNV-1a over the code units of `channelSearchKey`(name), carried on from `hash`. A playlist's

@@ -27,9 +27,20 @@ export const filterSeparators: ReadonlySet<string> = new Set(
   ].map((code) => String.fromCodePoint(code)),
 );
 
-let compiledRatingPatterns: readonly RegExp[] | null = null;
+/** A rating mark's pattern and a character every text it matches holds, which is looked for first. */
+export interface RatingPattern {
+  readonly pattern: RegExp;
+  readonly mark: string;
+}
+
+let compiledRatingPatterns: readonly RatingPattern[] | null = null;
 
 /** Rating marks found anywhere in a normalised text, in the order they are tried; compiled on first use. */
-export function ratingPatterns(): readonly RegExp[] {
-  return (compiledRatingPatterns ??= Object.freeze([/18\+/, /r-?级/, /a片/, /x级/]));
+export function ratingPatterns(): readonly RatingPattern[] {
+  return (compiledRatingPatterns ??= Object.freeze([
+    { pattern: /18\+/, mark: '+' },
+    { pattern: /r-?级/, mark: '级' },
+    { pattern: /a片/, mark: '片' },
+    { pattern: /x级/, mark: '级' },
+  ]));
 }

@@ -11,11 +11,16 @@ export function keepAllowedCategoryChars(text: string): string {
   return kept;
 }
 
-function isAllowedCategoryCodePoint(code: number): boolean {
-  return (
-    (code >= 0x4e00 && code <= 0x9fff) ||
-    (code >= 0x3000 && code <= 0x303f) ||
-    (code >= 0xff00 && code <= 0xffef) ||
-    (code >= 0x0020 && code <= 0x007e)
-  );
+/** The code point ranges a category name may keep, first and last. */
+export const ALLOWED_RANGES: readonly (readonly [number, number])[] = [
+  [0x0020, 0x007e],
+  [0x3000, 0x303f],
+  [0x4e00, 0x9fff],
+  [0xff00, 0xffef],
+];
+
+/** Whether a category name may keep the character of this code point. */
+export function isAllowedCategoryCodePoint(code: number): boolean {
+  for (const [first, last] of ALLOWED_RANGES) if (code >= first && code <= last) return true;
+  return false;
 }

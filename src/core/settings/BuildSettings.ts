@@ -6,6 +6,8 @@ export interface BuildSettings {
   manifestPublicKeys: string;
   /** The update service's own manifest key (130 hex digits) of the built-in key set. */
   builtinManifestKey: string;
+  /** Whether a live manifest without signatures is used; off by default, so that stripping "sigs" never passes. */
+  allowUnsignedManifest: boolean;
   /** Request-signing key of the account service, 64 hex digits. */
   signingKey: string;
   /** Sent with ticket creation when not empty. */

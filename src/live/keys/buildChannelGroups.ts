@@ -1,5 +1,6 @@
 import type { LiveChannel } from '../records/LiveChannel.ts';
 import { LiveGroup } from '../records/LiveGroup.ts';
+import { finishNow, ITEMS_BETWEEN_PAUSES, type SlicedWork } from '../SlicedWork.ts';
 import { allGroupIds } from './allGroupIds.ts';
 import { classifyChannelGroup } from './classifyChannelGroup.ts';
 import { FixedGroupId } from './FixedGroupId.ts';
@@ -11,10 +12,17 @@ import { groupTitle } from './groupTitle.ts';
  * every group keeps the list's order.
  */
 export function buildChannelGroups(channels: readonly LiveChannel[], favorites: ReadonlySet<string>): LiveGroup[] {
+  return finishNow(channelGroupsInSlices(channels, favorites));
+}
+
+/** `buildChannelGroups` as work that may pause between channels. */
+export function* channelGroupsInSlices(channels: readonly LiveChannel[], favorites: ReadonlySet<string>): SlicedWork<LiveGroup[]> {
   const members = new Map<string, LiveChannel[]>(allGroupIds().map((id) => [id, []]));
   const other = members.get(FixedGroupId.other)!;
   const favoriteMembers = members.get(FixedGroupId.favorite)!;
-  for (const channel of channels) {
+  for (let at = 0; at < channels.length; at++) {
+    if (at % ITEMS_BETWEEN_PAUSES === 0) yield;
+    const channel = channels[at];
     (members.get(classifyChannelGroup(channel.name)) ?? other).push(channel);
     if (favorites.has(channel.name)) favoriteMembers.push(channel);
   }

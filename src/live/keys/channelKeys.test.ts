@@ -3,6 +3,7 @@ import { channelMergeKey } from './channelMergeKey.ts';
 import { channelSearchKey } from './channelSearchKey.ts';
 import { foldFullWidth } from './foldFullWidth.ts';
 import { trimWhiteSpace } from './trimWhiteSpace.ts';
+import { upperCaseName } from './upperCaseName.ts';
 
 describe('trimWhiteSpace', () => {
   const trimmedSet = [
@@ -41,6 +42,23 @@ describe('foldFullWidth', () => {
   });
 });
 
+/** Every name of `length` units or fewer made of `units`. */
+function namesOf(units: readonly string[], length: number): string[] {
+  let names = [''];
+  const all = [''];
+  for (let at = 1; at <= length; at++) {
+    names = names.flatMap((name) => units.map((unit) => name + unit));
+    all.push(...names);
+  }
+  return all;
+}
+
+describe('upperCaseName', () => {
+  it('upper-cases as toUpperCase does', () => {
+    expect(namesOf(['a', 'Z', 'ß', 'ä', 'ı', '中', 'ｔ', '\ud801', '\udc28', ' '], 4).filter((name) => upperCaseName(name) !== name.toUpperCase())).toEqual([]);
+  });
+});
+
 describe('channel keys', () => {
   it.each([
     ['full-width letters, dash and space', 'ＣＣＴＶ－１　综合', 'cctv-1综合', 'cctv1'],
@@ -71,13 +89,10 @@ describe('channel keys', () => {
     expect([channelSearchKey(name), channelMergeKey(name)]).toEqual([searchKey, mergeKey]);
   });
 
-  it('joins separators in one pass as the step-by-step replacements would', () => {
+  it('joins separators and lower-cases in one pass as the step-by-step replacements would', () => {
     const stepByStep = (name: string) =>
       foldFullWidth(trimWhiteSpace(name)).replace(/_/g, '-').replace(/-+/g, '-').replace(/\s+/g, '').toLowerCase();
-    const units = ['A', '-', '_', ' ', '\t', '\u3000', '＿', '－', '\u0085'];
-    let names = [''];
-    for (let length = 1; length <= 4; length++) names = names.flatMap((name) => units.map((unit) => name + unit));
-    expect(names.filter((name) => channelSearchKey(name) !== stepByStep(name))).toEqual([]);
+    expect(namesOf(['A', '-', '_', ' ', '\t', '\u3000', '＿', '－', '\u0085', 'Ä', 'Σ', '中'], 4).filter((name) => channelSearchKey(name) !== stepByStep(name))).toEqual([]);
   });
 
   it('gives the written forms of one channel one search key', () => {

@@ -6,6 +6,7 @@ const QUALITY_SUFFIXES = ['高清', '超清', 'hdtv', 'fhd', 'hd', '蓝光', '10
 const SUFFIX_ENDINGS = new Set(QUALITY_SUFFIXES.map((suffix) => suffix.charCodeAt(suffix.length - 1)));
 /** "CCTV-1 综合": the channel's own title after its number, which other lists leave out. */
 const TITLE_AFTER_NUMBER = /(?<=\d)综合$/;
+const TITLE = '综合';
 const DASHES = /-/g;
 
 /**
@@ -16,10 +17,11 @@ const DASHES = /-/g;
 export function channelMergeKey(name: string): string {
   const searchKey = channelSearchKey(name);
   if (searchKey === '') return searchKey;
-  const withoutDashes = searchKey.replace(DASHES, '');
+  // Most keys have neither a dash nor the title: a look for them spares the pattern work.
+  const withoutDashes = searchKey.includes('-') ? searchKey.replace(DASHES, '') : searchKey;
   const key = withoutQualitySuffixes(withoutDashes === '' ? searchKey : withoutDashes);
   // Every step leaves at least one character, so the key is never empty here.
-  return key.length > 2 && TITLE_AFTER_NUMBER.test(key) ? key.slice(0, -2) : key;
+  return key.length > 2 && key.endsWith(TITLE) && TITLE_AFTER_NUMBER.test(key) ? key.slice(0, -TITLE.length) : key;
 }
 
 /** Cuts suffixes off one by one ("高清1080" loses both), never the whole key. */

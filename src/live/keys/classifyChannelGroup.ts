@@ -8,6 +8,7 @@ import { LongestFirstNames } from './LongestFirstNames.ts';
 import { provinceGroupId } from './provinceGroupId.ts';
 import { provinceTable } from './provinceTable.ts';
 import { trimWhiteSpace } from './trimWhiteSpace.ts';
+import { upperCaseName } from './upperCaseName.ts';
 
 const provinces = new LongestFirstNames(provinceTable.map(([name]) => name));
 const cities = new LongestFirstNames(cityTable.map(([city]) => city));
@@ -26,7 +27,7 @@ export function classifyChannelGroup(name: string): string {
   // Lists write the same names in full-width letters too ("ＣＣＴＶ５"); they belong where the plain form does.
   const trimmed = foldFullWidth(trimWhiteSpace(name));
   if (trimmed === '') return FixedGroupId.other;
-  const upper = trimmed.toUpperCase();
+  const upper = upperCaseName(trimmed);
   if (upper.startsWith('CCTV')) return FixedGroupId.cctv;
   const province = provinces.prefixOf(trimmed);
   if (province !== undefined) return provinceGroupId(province);

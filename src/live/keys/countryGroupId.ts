@@ -1,10 +1,10 @@
 import { countryTable } from './countryTable.ts';
 import { FixedGroupId } from './FixedGroupId.ts';
 
-const countryIds = new Map(countryTable);
+/** Made once: every channel of a long list asks for its group. */
+const countryIds = new Map(countryTable.map(([name, id]) => [name, `c_${id}`]));
 
 /** "c_" and the country's id, or the "other" group for a name that is no country. */
 export function countryGroupId(country: string): string {
-  const id = countryIds.get(country);
-  return id === undefined ? FixedGroupId.other : `c_${id}`;
+  return countryIds.get(country) ?? FixedGroupId.other;
 }

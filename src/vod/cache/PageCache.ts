@@ -94,10 +94,20 @@ export const PageCache = {
     await PageCache.store(key, { data });
   },
 
+  /** Writes an object given as its JSON text, for data too large to encode in one task of the page. */
+  async writeObjectText(key: string, dataText: string): Promise<void> {
+    await PageCache.storeText(key, (at) => `{"at":${at},"vc":${PAGE_CACHE_VERSION},"data":${dataText}}`);
+  },
+
   async store(key: string, content: { items: unknown[] } | { data: JsonObject }): Promise<void> {
+    await PageCache.storeText(key, (at) => JSON.stringify({ at, vc: PAGE_CACHE_VERSION, ...content }));
+  },
+
+  /** Writes the entry `entryText` gives for the time of writing, then keeps the limits. */
+  async storeText(key: string, entryText: (at: number) => string): Promise<void> {
     try {
       await applyInvalidations();
-      const text = JSON.stringify({ at: nowMs(), vc: PAGE_CACHE_VERSION, ...content });
+      const text = entryText(nowMs());
       await PageCacheStore.instance.write(pageCacheKey(key), text);
       PageCache.recordUsage(key, text);
       await PageCache.trimSource(cacheKeySourcePart(key));
