@@ -1,3 +1,5 @@
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -5,7 +7,7 @@ import { startLiveListServer, type LiveListServer } from '../fixtures/live/liveL
 import { openApp, PHONE_DEVICE, runInApp } from './appHarness.ts';
 import { expectFocus, press, pressUntilName } from './remoteKeys.ts';
 
-/** The stand-in for the screens that open the live sources page and the add-source sheet. */
+/** The stand-in for the screens that open the live sources page (the app has no way there yet). */
 const harnessDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'liveSourcesHarness');
 
 let lists: LiveListServer;
@@ -15,8 +17,9 @@ beforeAll(async () => {
 afterAll(() => lists.close());
 
 describe('the live sources page by remote keys', () => {
-  it('adds a subscription and a TVBox index and counts their channels in the status rows', async () => {
-    const app = await openApp({ testPageDir: harnessDir });
+  it('adds a subscription and a TVBox index, counts their channels in the status rows and shows them on the live tab', async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vyr-live-sources-'));
+    const app = await openApp({ testPageDir: harnessDir, dataDir });
     await runInApp(app, 'live-sources-keys', async () => {
       const { page } = app;
       await expectFocus(page, '直播订阅源');
@@ -71,10 +74,24 @@ describe('the live sources page by remote keys', () => {
       await page.goBack();
       await sourcesPage.waitFor({ state: 'detached' });
       await expect.poll(() => page.locator('.opener-channels').textContent()).toBe('直播频道：6 个');
+    });
 
-      // Back on the page: the subscription switched off and the index deleted by their row controls.
+    // The app itself, started on the same data folder, shows the channels of both on the live tab.
+    const tv = await openApp({ dataDir });
+    await runInApp(tv, 'live-sources-live-tab', async () => {
+      const tiles = tv.page.locator('.live-tile__name');
+      await expect.poll(() => tiles.allTextContents(), { timeout: 20_000 }).toContain('CCTV-1 综合');
+      await tv.screenshot('live-sources-03-live-tab');
+    });
+
+    // The sources as stored, switched off and deleted by their row controls.
+    const again = await openApp({ testPageDir: harnessDir, dataDir });
+    await runInApp(again, 'live-sources-keys-again', async () => {
+      const { page } = again;
       await expectFocus(page, '直播订阅源');
       await press(page, 'Enter');
+      const sourcesPage = page.locator('.live-sources-page');
+      const rows = sourcesPage.locator('.live-sources-page__row');
       await pressUntilName(page, 'ArrowDown', '启用开关：未命名订阅');
       await press(page, 'Enter');
       await expect.poll(() => rows.first().textContent(), { timeout: 20_000 }).toContain('已停用');
@@ -88,7 +105,7 @@ describe('the live sources page by remote keys', () => {
       await expectFocus(page, '取消');
       await press(page, 'ArrowRight');
       await expectFocus(page, '删除');
-      await app.screenshot('live-sources-03-delete');
+      await again.screenshot('live-sources-04-delete');
       await press(page, 'Enter');
       await deleteDialog.waitFor({ state: 'detached' });
       await sourcesPage.getByText('还没有添加 TVBox 索引').waitFor();
@@ -101,11 +118,12 @@ describe('the live sources page by remote keys', () => {
 });
 
 describe('the add-source sheet by touch', () => {
-  it('imports pasted channels through the preview, and shows a file that is not UTF-8 as a failed line', async () => {
-    const app = await openApp({ testPageDir: harnessDir, device: PHONE_DEVICE });
+  it('imports pasted channels through the preview onto the live tab, and shows a file that is not UTF-8 as a failed line', async () => {
+    const app = await openApp({ device: PHONE_DEVICE });
     await runInApp(app, 'live-add-source-touch', async () => {
       const { page } = app;
-      await page.getByRole('button', { name: '添加直播源' }).tap();
+      const addSource = page.locator('.page-bar').getByRole('button', { name: '添加直播源' });
+      await addSource.tap();
       const sheet = page.getByRole('dialog', { name: '添加直播源' });
       await sheet.waitFor();
       await app.screenshot('live-add-source-01-sheet');
@@ -124,18 +142,18 @@ describe('the add-source sheet by touch', () => {
       await preview.getByRole('button', { name: '确认导入' }).tap();
       await page.getByRole('status').getByText('已导入：新增 2 个频道 · 新增 0 条备用源 · 跳过 0 条（重复）· 失败 1 行').waitFor();
       await sheet.waitFor({ state: 'detached' });
-      await expect.poll(() => page.locator('.opener-answer').textContent()).toBe('已添加');
-      await expect.poll(() => page.locator('.opener-channels').textContent()).toBe('直播频道：2 个');
+      await expect.poll(() => page.locator('.live-tile__name').allTextContents()).toEqual(expect.arrayContaining(['甲台', '乙台']));
+      await app.screenshot('live-add-source-03-live-tab');
 
       // "中文" in GBK: the file is read with the bad bytes replaced, and its line fails.
-      await page.getByRole('button', { name: '添加直播源' }).tap();
+      await addSource.tap();
       const chooser = page.waitForEvent('filechooser');
       await sheet.getByRole('button', { name: '① 导入直播源 txt 文件' }).tap();
       await (await chooser).setFiles({ name: '频道.txt', mimeType: 'text/plain', buffer: Buffer.concat([Buffer.from([0xd6, 0xd0, 0xce, 0xc4]), Buffer.from(`,${lists.url('/play/c.m3u8')}\n`)]) });
       await preview.waitFor();
       expect(await preview.locator('.import-preview__row').allTextContents()).toEqual(['第 1 行：编码非法（须为 UTF-8）']);
       expect(await preview.locator('[aria-disabled="true"]').textContent()).toBe('确认导入');
-      await app.screenshot('live-add-source-03-bad-file');
+      await app.screenshot('live-add-source-04-bad-file');
       await preview.getByRole('button', { name: '取消' }).tap();
       await preview.waitFor({ state: 'detached' });
       await sheet.waitFor();

@@ -14,7 +14,6 @@ import { LiveCatalog } from '../../src/live/catalog/LiveCatalog.ts';
 import { noLiveManifest } from '../../src/live/LiveManifestFeed.ts';
 import { LiveState } from '../../src/live/LiveState.ts';
 import { LiveStateProvider, useLiveState } from '../../src/live/LiveStateContext.tsx';
-import { openLiveAddSourceSheet } from '../../src/live_screens/addSource/LiveAddSourceSheet.tsx';
 import { LiveSourcesPage } from '../../src/live_screens/sources/LiveSourcesPage.tsx';
 import { LIVE_SOURCES_ROUTE, openLiveSourcesPage } from '../../src/live_screens/sources/liveSourcesRoute.ts';
 import { DevicePlatformProvider, type DevicePlatform } from '../../src/ui/DevicePlatformContext.tsx';
@@ -29,14 +28,13 @@ import { SnackBarHost } from '../../src/ui/views/SnackBarHost.tsx';
 import { appMessenger } from '../../src/ui/views/SnackBarMessenger.ts';
 
 /**
- * A stand-in for the screens that open the live sources page and the add-source sheet (the
- * settings page, the live tab): the real host, the real live state with its remote catalogue, a
- * button for each, and the number of channels the live tab would show.
+ * A stand-in for the screens that open the live sources page (the settings page, the player's
+ * source panel): the real host, the real live state with its remote catalogue, the button that
+ * opens the page, and the number of channels the live state holds.
  */
 function OpenerPage() {
   const live = useLiveState();
   const navigator = useScreenNavigator();
-  const [answer, setAnswer] = useState('');
   return (
     <div className="page">
       <PageBar title="直播" />
@@ -44,11 +42,7 @@ function OpenerPage() {
         <TvButton variant="filled" autofocus onPress={() => void openLiveSourcesPage(navigator)}>
           直播订阅源
         </TvButton>
-        <TvButton variant="filled" onPress={() => void openLiveAddSourceSheet(navigator).then((added) => setAnswer(added ? '已添加' : '未添加'))}>
-          添加直播源
-        </TvButton>
         <p className="opener-channels">{`直播频道：${live.channels.length} 个`}</p>
-        <p className="opener-answer">{answer}</p>
       </div>
     </div>
   );

@@ -80,7 +80,8 @@ export class LiveAddSourceSheetState {
 
   /** Nothing is written before the preview is confirmed; the import then reads the text again against the lists as they are. */
   async importWithPreview(text: string): Promise<void> {
-    const preview = this.deps.live.previewCustomImport(text);
+    const preview = await this.deps.live.previewCustomImport(text);
+    if (!this.shown) return;
     if (preview.channels.length === 0 && preview.errors.length === 0) return this.deps.showMessage(LiveAddSourceMessages.nothingToImport);
     if (!(await showLiveImportPreview(this.deps.navigator, preview)) || !this.shown) return;
     await this.deps.live.importCustomText(text);
