@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLiveListServer, type LiveListServer } from '../fixtures/live/liveListServer.ts';
 import { openApp, PHONE_DEVICE, runInApp } from './appHarness.ts';
@@ -9,6 +10,20 @@ import { expectFocus, press, pressUntilName } from './remoteKeys.ts';
 
 /** The stand-in for the screens that open the live sources page (the app has no way there yet). */
 const harnessDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'liveSourcesHarness');
+
+/** Waits until the group pager has slid the tile's page fully in and brought it to rest, for the picture. */
+async function slidIn(tile: Locator, screenWidth: number): Promise<void> {
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const box = await tile.boundingBox();
+      const x = box && box.x + box.width <= screenWidth ? box.x : Number.NaN;
+      const atRest = x === last;
+      last = x;
+      return atRest;
+    })
+    .toBe(true);
+}
 
 let lists: LiveListServer;
 beforeAll(async () => {
@@ -81,6 +96,12 @@ describe('the live sources page by remote keys', () => {
     await runInApp(tv, 'live-sources-live-tab', async () => {
       const tiles = tv.page.locator('.live-tile__name');
       await expect.poll(() => tiles.allTextContents(), { timeout: 20_000 }).toContain('CCTV-1 综合');
+      // The index's channels are in the group "其他", a few group tabs to the right.
+      await pressUntilName(tv, 'ArrowRight', '央视频道');
+      await pressUntilName(tv, 'ArrowRight', '其他');
+      await press(tv, 'Enter');
+      await expect.poll(() => tiles.allTextContents()).toEqual(expect.arrayContaining(['频道500', '频道501', '频道502', '共享频道']));
+      await slidIn(tv.page.locator('.live-tile', { hasText: '共享频道' }), 1920);
       await tv.screenshot('live-sources-03-live-tab');
     });
 
@@ -143,6 +164,9 @@ describe('the add-source sheet by touch', () => {
       await page.getByRole('status').getByText('已导入：新增 2 个频道 · 新增 0 条备用源 · 跳过 0 条（重复）· 失败 1 行').waitFor();
       await sheet.waitFor({ state: 'detached' });
       await expect.poll(() => page.locator('.live-tile__name').allTextContents()).toEqual(expect.arrayContaining(['甲台', '乙台']));
+      await page.getByText('其他', { exact: true }).tap();
+      // The group pager slides the page in; the picture is taken once it has come to rest.
+      await slidIn(page.locator('.live-tile', { hasText: '甲台' }), 412);
       await app.screenshot('live-add-source-03-live-tab');
 
       // "中文" in GBK: the file is read with the bad bytes replaced, and its line fails.
