@@ -16,7 +16,7 @@ export async function askNewLiveSource(navigator: AppScreenNavigator, form: Live
 /** The browser's clipboard text, or null where the page may not read it (no permission, no API). */
 async function readClipboardText(): Promise<string | null> {
   try {
-    return (await navigator.clipboard?.readText()) ?? null;
+    return (await window.navigator.clipboard?.readText()) ?? null;
   } catch {
     return null;
   }
