@@ -4,6 +4,8 @@ import { LiveChannel } from '../src/live/records/LiveChannel.ts';
 import type { LiveHealthEntry } from '../src/live/records/LiveHealthEntry.ts';
 import { LiveSource } from '../src/live/records/LiveSource.ts';
 import { LiveSourceOrigin } from '../src/live/records/LiveSourceOrigin.ts';
+import type { SubscriptionFetchResult } from '../src/live/records/SubscriptionFetchResult.ts';
+import { TvBoxExpandReport } from '../src/live/records/TvBoxExpandReport.ts';
 import { emptyRemoteCatalog, type LiveRemoteCatalog } from '../src/live/LiveRemoteCatalog.ts';
 import { LiveHealthProber } from '../src/live/health/LiveHealthProber.ts';
 import type { LiveStateParts } from '../src/live/LiveChannelState.ts';
@@ -13,6 +15,9 @@ import { startTestHost, type TestHost } from './startTestHost.ts';
 /** A remote catalogue that answers the channels a test gives it and counts what the state asked. */
 export class FixedRemoteCatalog implements LiveRemoteCatalog {
   channels: readonly LiveChannel[] = [];
+  subscriptionResults: readonly SubscriptionFetchResult[] = [];
+  tvBoxResults: readonly SubscriptionFetchResult[] = [];
+  tvBoxReport = TvBoxExpandReport.none;
   latencies = new Map<string, number>();
   fetches = 0;
   resets = 0;

@@ -41,17 +41,8 @@ describe('the app routes', () => {
   it('knows the named routes and no others', () => {
     const root = quietRoot();
     const routes = buildAppRoutes(root);
-    expect(['/', '/sources', '/detail', '/player', '/live-player', '/settings', '/live-search', '/account', '/qr-login'].map((name) => resolveAppRoute(routes, name) !== null)).toEqual([
-      true,
-      true,
-      true,
-      true,
-      true,
-      true,
-      true,
-      true,
-      true,
-    ]);
+    const named = ['/', '/sources', '/detail', '/player', '/live-player', '/settings', '/live-search', '/live-sources', '/account', '/qr-login'];
+    expect(named.map((name) => resolveAppRoute(routes, name) !== null)).toEqual(named.map(() => true));
     expect(resolveAppRoute(routes, '/live')).toBeNull();
   });
 });

@@ -4,6 +4,8 @@ import { AccountStateProvider } from '../account/AccountStateContext.tsx';
 import { LIVE_PLAYER_ROUTE } from '../live_screens/player/livePlayerRoute.ts';
 import { LIVE_SEARCH_ROUTE } from '../live_screens/search/liveSearchRoute.ts';
 import { LiveSearchRoutePage } from '../live_screens/search/LiveSearchRoutePage.tsx';
+import { LiveSourcesPage } from '../live_screens/sources/LiveSourcesPage.tsx';
+import { LIVE_SOURCES_ROUTE } from '../live_screens/sources/liveSourcesRoute.ts';
 import { VodDetailRoutePage } from '../screens/detail/VodDetailRoutePage.tsx';
 import { SettingsPage } from '../settings/SettingsPage.tsx';
 import { LazyModule } from '../ui/views/LazyModule.ts';
@@ -64,6 +66,7 @@ export function buildAppRoutes(root: AppRootState, pages: AccountRoutePages = ac
     [LIVE_PLAYER_ROUTE, livePlayerRoute],
     ['/settings', () => <SettingsPage />],
     [LIVE_SEARCH_ROUTE, () => <LiveSearchRoutePage />],
+    [LIVE_SOURCES_ROUTE, () => <LiveSourcesPage />],
     ['/account', withAccount(pages.account)],
     ['/qr-login', withAccount(pages.codeLogin)],
   ];

@@ -7,6 +7,7 @@ import { TvButton } from '../ui/focus/TvButton.tsx';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { useScreenNavigator } from '../ui/navigation/screenNavigatorContext.ts';
 import { Page } from '../ui/views/Page.tsx';
+import { openLiveAddSourceSheet } from './addSource/LiveAddSourceSheet.tsx';
 import { LiveChannelGrid } from './home/LiveChannelGrid.tsx';
 import { LiveEmptyGroupView } from './home/LiveEmptyGroupView.tsx';
 import { LiveGroupPager } from './home/LiveGroupPager.tsx';
@@ -35,7 +36,7 @@ export function LiveHomePage() {
         openLivePlayer: (channels, index) => openLivePlayer(navigator, channels, index),
         openSearch: () => void navigator.pushNamed(LIVE_SEARCH_ROUTE),
         openSettings: () => void navigator.pushNamed('/settings'),
-        showAddSourceSheet: async () => false,
+        showAddSourceSheet: () => openLiveAddSourceSheet(navigator),
         afterFrame: (callback) => requestAnimationFrame(() => callback()),
       }),
   );

@@ -34,8 +34,6 @@ export interface LiveCatalogOptions {
   readonly cacheBudget?: CacheBudget;
 }
 
-const noExpansion = () => new TvBoxExpandReport({ index: 0, list: 0, ok: 0, newChannels: 0, newSources: 0 });
-
 /**
  * The catalogue of remote channels: the user's enabled subscriptions, the channels expanded from
  * his TVBox indexes and the live manifest's, merged by merge key in that order. Fetching is
@@ -52,7 +50,7 @@ export class LiveCatalog implements LiveRemoteCatalog {
   subscriptionResults: readonly SubscriptionFetchResult[] = [];
   tvBoxChannels: readonly LiveChannel[] = [];
   tvBoxResults: readonly SubscriptionFetchResult[] = [];
-  tvBoxReport = noExpansion();
+  tvBoxReport = TvBoxExpandReport.none;
   /** When the TVBox channels in use were expanded; 0 for none. */
   tvBoxExpandedAtMs = 0;
   tvBoxRunning = false;
@@ -170,7 +168,7 @@ export class LiveCatalog implements LiveRemoteCatalog {
   forgetTvBoxExpansion(): void {
     this.tvBoxChannels = [];
     this.tvBoxResults = [];
-    this.tvBoxReport = noExpansion();
+    this.tvBoxReport = TvBoxExpandReport.none;
     this.tvBoxExpandedAtMs = 0;
     this.remoteList = null;
     this.tvBoxDone = false;

@@ -2,6 +2,9 @@ import { namedFieldsText } from '../../core/records/recordText.ts';
 
 /** The counts of one TVBox expansion over all enabled indexes. */
 export class TvBoxExpandReport {
+  /** The report of no expansion at all. */
+  static readonly none = new TvBoxExpandReport({ index: 0, list: 0, ok: 0, newChannels: 0, newSources: 0 });
+
   /** Enabled indexes expanded. */
   readonly index: number;
   /** "lives" entries used, over all indexes. */

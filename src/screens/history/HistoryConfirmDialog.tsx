@@ -8,7 +8,7 @@ export function HistoryConfirmDialog({ question }: { question: HistoryQuestion }
   return (
     <div className="dialog" role="alertdialog" aria-label={question.title}>
       <h2 className="dialog__title">{question.title}</h2>
-      <p className="dialog__text">{question.text}</p>
+      <p className="dialog__text dialog__text--lines">{question.text}</p>
       <div className="dialog__actions">
         {/* The harmless answer holds the focus, so a stray Enter deletes nothing. */}
         <TvButton autofocus label="取消" onPress={() => close(false)}>

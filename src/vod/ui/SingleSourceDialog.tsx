@@ -53,12 +53,12 @@ export function SiteImportDialog() {
   );
 }
 
-interface FieldText {
+export interface FieldText {
   label: string;
   placeholder: string;
 }
 
-interface SingleSourceDialogProps {
+export interface SingleSourceDialogProps {
   title: string;
   confirm: string;
   help?: readonly string[];
@@ -70,8 +70,8 @@ interface SingleSourceDialogProps {
   check(name: string, address: string): string | null;
 }
 
-/** The shared frame of both single-source dialogs; it closes only with texts that passed the check. */
-function SingleSourceDialog({ title, confirm, help, nameFirst = false, nameField, addressField, check }: SingleSourceDialogProps) {
+/** The shared frame of the single-source dialogs; it closes only with texts that passed the check. */
+export function SingleSourceDialog({ title, confirm, help, nameFirst = false, nameField, addressField, check }: SingleSourceDialogProps) {
   const { close } = useScreenEntry();
   const [name, setName] = useState('');
   const [address, setAddress] = useState('');

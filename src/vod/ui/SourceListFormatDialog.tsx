@@ -14,13 +14,13 @@ export const SOURCE_LIST_FORMAT_TEXT = [
   '提示：地址须以 http:// 或 https:// 开头。',
 ].join('\n');
 
-/** The dialog "源清单格式"; its text is shown as written, a leading "#" included. */
-export function SourceListFormatDialog() {
+/** The dialog "源清单格式", or another list format's; its text is shown as written, a leading "#" included. */
+export function SourceListFormatDialog({ title = '源清单格式', text = SOURCE_LIST_FORMAT_TEXT }: { title?: string; text?: string }) {
   const { close } = useScreenEntry();
   return (
-    <div className="dialog" role="dialog" aria-label="源清单格式">
-      <h2 className="dialog__title">源清单格式</h2>
-      <pre className="dialog__text dialog__text--lines">{SOURCE_LIST_FORMAT_TEXT}</pre>
+    <div className="dialog" role="dialog" aria-label={title}>
+      <h2 className="dialog__title">{title}</h2>
+      <pre className="dialog__text dialog__text--lines">{text}</pre>
       <div className="dialog__actions">
         <TvButton autofocus onPress={() => close()}>
           知道了
