@@ -24,7 +24,7 @@ export function VirtualRowList({ rowCount, renderRow, centreRow, scrollRequest, 
     const element = scroller.current;
     if (!element) return;
     const height = element.clientHeight;
-    if (height > 0 && centreRow >= 0 && centreRow < rowCount) element.scrollTop = centredScrollOffset(centreRow, rowCount, height);
+    if (centreRow >= 0 && centreRow < rowCount) element.scrollTop = centredScrollOffset(centreRow, rowCount, height);
     setView({ offset: element.scrollTop, height });
   }, [scrollRequest, centreRow, rowCount]);
 
