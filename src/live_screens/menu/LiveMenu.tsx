@@ -111,6 +111,7 @@ export function LiveMenu({ view, guideStore = EpgStore.instance, nowMs = Date.no
             {state.guideMessage !== null && <p className="live-menu__message">{state.guideMessage}</p>}
             {state.guide && state.guide.length > 0 && (
               <VirtualRowList
+                key={state.focusedChannelIndex}
                 label="节目单"
                 rowCount={state.guide.length}
                 centreRow={state.guideFocusIndex}

@@ -4,7 +4,7 @@ import { centredScrollOffset, drawnRowRange, MENU_ROW_HEIGHT } from './liveMenuG
 export interface VirtualRowListProps {
   rowCount: number;
   renderRow(index: number): ReactNode;
-  /** The row to centre whenever `scrollRequest` changes. */
+  /** The row to centre when the list is first shown and whenever `scrollRequest` changes. */
   centreRow: number;
   scrollRequest: number;
   className?: string;
@@ -19,14 +19,18 @@ export interface VirtualRowListProps {
 export function VirtualRowList({ rowCount, renderRow, centreRow, scrollRequest, className, label }: VirtualRowListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ offset: 0, height: 0 });
+  // Only a request centres: a row the pointer focuses is already in view and must not move under it.
+  const target = useRef({ centreRow, rowCount });
+  target.current = { centreRow, rowCount };
 
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
+    const { centreRow: row, rowCount: count } = target.current;
     const height = element.clientHeight;
-    if (centreRow >= 0 && centreRow < rowCount) element.scrollTop = centredScrollOffset(centreRow, rowCount, height);
+    if (row >= 0 && row < count) element.scrollTop = centredScrollOffset(row, count, height);
     setView({ offset: element.scrollTop, height });
-  }, [scrollRequest, centreRow, rowCount]);
+  }, [scrollRequest]);
 
   const [first, end] = drawnRowRange(view.offset, view.height, rowCount);
   const rows: ReactNode[] = [];
