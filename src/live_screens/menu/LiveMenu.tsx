@@ -3,6 +3,7 @@ import { useAppState } from '../../core/state/useAppState.ts';
 import { EpgStore } from '../../live/epg/EpgStore.ts';
 import { CoverImage } from '../../ui/cover/CoverImage.tsx';
 import { registerTvFocusElement, useTvFocusable } from '../../ui/focus/tvFocus.ts';
+import { useTvFocusAllowed } from '../../ui/focus/TvFocusScope.ts';
 import { useTvKeyHandler } from '../../ui/focus/useTvKeyHandler.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { LiveMenuLevel } from '../LiveMenuLevel.ts';
@@ -37,10 +38,14 @@ export function LiveMenu({ view, guideStore = EpgStore.instance, nowMs = Date.no
   state.update(view);
   useEffect(() => () => state.dispose(), [state]);
 
-  const { ref, focusSelf, focusKey } = useTvFocusable<HTMLDivElement>({ focusKey: LIVE_MENU_FOCUS_KEY });
+  // A screen covering the player (a dialog) keeps the focus; the menu takes it only where it may.
+  const allowed = useTvFocusAllowed();
+  const { ref, focusSelf, focusKey } = useTvFocusable<HTMLDivElement>({ focusKey: LIVE_MENU_FOCUS_KEY, focusable: allowed });
   useTvKeyHandler(ref, (event) => state.onKey(event));
   useEffect(() => (ref.current ? registerTvFocusElement(focusKey, ref.current) : undefined), [ref, focusKey]);
-  useEffect(() => focusSelf(), [focusSelf]);
+  useEffect(() => {
+    if (allowed) focusSelf();
+  }, [allowed, focusSelf]);
 
   const screenWidth = useScreenWidth();
   const column = state.activeColumn;
