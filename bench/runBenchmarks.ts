@@ -9,6 +9,8 @@ import { initialScriptBench } from './initialScriptBench.ts';
 import { report, type BenchResult } from './measure.ts';
 import { liveImportBench } from './liveImportBench.ts';
 import { liveScaleBenchmarks } from './liveScaleBench.ts';
+import { liveTabBench } from './liveTabBench.ts';
+import { liveZapBench } from './liveZapBench.ts';
 import { m3uPlaylistBench } from './m3uPlaylistBench.ts';
 import { manifestBenchmarks } from './manifestBench.ts';
 import { playerKeysBench } from './playerKeysBench.ts';
@@ -20,7 +22,7 @@ import { sourceImportBenchmarks } from './sourceImportBench.ts';
 import { sourcesPageBench } from './sourcesPageBench.ts';
 import { cachedPageBench, vodAnswerBench } from './vodAnswerBench.ts';
 
-const benchmarks: (() => Promise<BenchResult>)[] = [relayBodyBench, relayInPageBench, snapshotBench, prefsBurstBench, vodAnswerBench, cachedPageBench, searchBench, sourcesPageBench, ...sourceImportBenchmarks, ...hlsProxyBenchmarks, ...hlsPlaylistBenchmarks, m3uPlaylistBench, ...manifestBenchmarks, ...liveScaleBenchmarks, liveImportBench, healthRoundBench, badLineBench, firstFrameBench, autoNextBench, playerKeysBench, initialScriptBench];
+const benchmarks: (() => Promise<BenchResult>)[] = [relayBodyBench, relayInPageBench, snapshotBench, prefsBurstBench, vodAnswerBench, cachedPageBench, searchBench, sourcesPageBench, ...sourceImportBenchmarks, ...hlsProxyBenchmarks, ...hlsPlaylistBenchmarks, m3uPlaylistBench, ...manifestBenchmarks, ...liveScaleBenchmarks, liveImportBench, liveTabBench, healthRoundBench, badLineBench, firstFrameBench, liveZapBench, autoNextBench, playerKeysBench, initialScriptBench];
 
 let slow = 0;
 for (const bench of benchmarks) {

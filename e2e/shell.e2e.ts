@@ -42,6 +42,9 @@ describe('the home shell by remote keys', () => {
       await press(page, key);
       expect(await focusInHiddenTab()).toBe(false);
     }
+    // The walk ends on "添加直播源" beside "重试"; left of "重试" is the rail.
+    await press(page, 'ArrowLeft');
+    await expectFocus(page, '重试');
     await press(page, 'ArrowLeft');
     await expectFocus(page, '直播');
 
@@ -121,7 +124,7 @@ describe('the home shell by remote keys', () => {
 
   it('selects a tab by touch as well', async () => {
     const { page } = app;
-    await page.getByRole('button', { name: '搜索' }).click();
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
     await page.getByText('还没有可用的源，去导入源清单后即可搜索').waitFor();
     await expectFocus(page, '搜索');
   });

@@ -41,7 +41,16 @@ describe('the app routes', () => {
   it('knows the named routes and no others', () => {
     const root = quietRoot();
     const routes = buildAppRoutes(root);
-    expect(['/', '/sources', '/detail', '/player', '/settings', '/account', '/qr-login'].map((name) => resolveAppRoute(routes, name) !== null)).toEqual([true, true, true, true, true, true, true]);
-    expect(resolveAppRoute(routes, '/live-player')).toBeNull();
+    expect(['/', '/sources', '/detail', '/player', '/live-player', '/settings', '/account', '/qr-login'].map((name) => resolveAppRoute(routes, name) !== null)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(resolveAppRoute(routes, '/live')).toBeNull();
   });
 });

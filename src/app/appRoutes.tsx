@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { matchRoutes, type RouteObject } from 'react-router';
 import { AccountStateProvider } from '../account/AccountStateContext.tsx';
+import { LIVE_PLAYER_ROUTE } from '../live_screens/player/livePlayerRoute.ts';
 import { VodDetailRoutePage } from '../screens/detail/VodDetailRoutePage.tsx';
 import { SettingsPage } from '../settings/SettingsPage.tsx';
 import { LazyModule } from '../ui/views/LazyModule.ts';
@@ -37,6 +38,15 @@ const vodPlayerRoute: RouteBuilder = () => (
   </LazyModuleView>
 );
 
+/** The live player shares the player libraries' chunk with the VOD player. */
+const livePlayerRouteModule = new LazyModule(() => import('../live_screens/player/LivePlayerRoutePage.tsx'));
+
+const livePlayerRoute: RouteBuilder = () => (
+  <LazyModuleView module={livePlayerRouteModule} loadingText="正在加载播放器…" failureText="播放器加载失败，请检查网络后重试">
+    {({ LivePlayerRoutePage }) => <LivePlayerRoutePage />}
+  </LazyModuleView>
+);
+
 /** The app's named routes; "/" is the home shell and the initial route. */
 export function buildAppRoutes(root: AppRootState, pages: AccountRoutePages = accountRoutePages): RouteObject[] {
   const withAccount = (build: RouteBuilder): RouteBuilder => () => <AccountStateProvider state={root.accountState}>{build()}</AccountStateProvider>;
@@ -49,6 +59,7 @@ export function buildAppRoutes(root: AppRootState, pages: AccountRoutePages = ac
     ['/sources', () => <SourcesPage />],
     ['/detail', () => <VodDetailRoutePage />],
     ['/player', vodPlayerRoute],
+    [LIVE_PLAYER_ROUTE, livePlayerRoute],
     ['/settings', () => <SettingsPage />],
     ['/account', withAccount(pages.account)],
     ['/qr-login', withAccount(pages.codeLogin)],

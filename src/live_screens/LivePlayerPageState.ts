@@ -1,15 +1,26 @@
+import type { AppLifecycleState } from '../core/platform/watchPageVisibility.ts';
 import { AppStateNotifier } from '../core/state/AppStateNotifier.ts';
 import { RestartableTimer } from '../core/timers/RestartableTimer.ts';
+import type { EpgNowNext } from '../live/epg/EpgNowNext.ts';
 import type { LiveChannel } from '../live/records/LiveChannel.ts';
 import type { LiveGroup } from '../live/records/LiveGroup.ts';
+import type { PlayerController, PlayerFactory } from '../playback/player/PlayerController.ts';
+import type { PlayerDataSource } from '../playback/player/PlayerDataSource.ts';
+import type { PlayerEvent } from '../playback/player/PlayerEvent.ts';
+import type { PlayerSystemUi, PlayerWakeLock } from '../playback/VodPlayerPageState.ts';
 import type { TvLogicalKey } from '../ui/focus/TvKey.ts';
+import type { TvRemotePlayer } from '../ui/remote/TvRemoteController.ts';
 import { answerChannelStep } from './answerChannelStep.ts';
 import { FrameKeyMemo } from './FrameKeyMemo.ts';
 import { LiveChannelNavigator } from './LiveChannelNavigator.ts';
 import { LiveChannelSwitchResult } from './LiveChannelSwitchResult.ts';
+import { LiveFallbackController, MAX_LINE_SWITCHES } from './LiveFallbackController.ts';
+import { LiveFallbackState } from './LiveFallbackState.ts';
 import { LiveMenuLevel } from './LiveMenuLevel.ts';
 import type { LiveMenuPlayerDeps, LivePlayerExit } from './menu/LiveMenuPlayerDeps.ts';
 import { menuGroupIndexOf } from './menu/menuGroupIndexOf.ts';
+import { CoalescedMicrotask } from './player/CoalescedMicrotask.ts';
+import { LIVE_LINE_HEADERS, liveLineDataSource } from './player/liveLineDataSource.ts';
 
 export const MENU_AUTO_CLOSE_MS = 10_000;
 /** A picked channel leaves the menu up a moment, so the user sees the pick land. */
@@ -26,28 +37,60 @@ export interface LiveMenuGroupPlace {
   groupIndex: number;
 }
 
+/** How the player reaches a live line through the host. */
+export interface LiveLineAccess {
+  /** The local proxy's address for an upstream address. */
+  proxyUrlFor(url: string): string;
+  /** Tells the host the headers to fetch the address with; a line is handed over once this completed. */
+  registerHeaders(url: string, headers: Readonly<Record<string, string>>): Promise<void>;
+}
+
+/** The programme guide as the top bar reads it. */
+export interface LiveGuide {
+  /** Calls back once the guide's one load has finished (at once when it has). */
+  whenLoaded(date: Date, callback: () => void): void;
+  /** What the channel shows at the time; null while no guide day is loaded. */
+  nowNext(channelName: string, time: Date): EpgNowNext | null;
+}
+
 export interface LivePlayerPageDeps extends LiveMenuPlayerDeps {
   /** The channel to start with, and the list it was chosen from (its group or search results). */
   channel: LiveChannel;
   channels: readonly LiveChannel[];
   index: number;
-  /** Plays a channel of the list; the player's own work. */
-  playChannel(channel: LiveChannel, index: number): void;
+  createPlayer: PlayerFactory;
+  lines: LiveLineAccess;
+  wakeLock: PlayerWakeLock;
+  guide: LiveGuide;
+  systemUi: PlayerSystemUi;
+  /** Registers the app-lifecycle relay; answers how to unregister it. */
+  watchLifecycle(listener: (state: AppLifecycleState) => void): () => void;
   /** The menu group of a channel, from the live catalogue's grouping. */
   menuGroupOf(channel: LiveChannel | null): LiveMenuGroupPlace;
   /** Gives the focus back to the player's remote surface after the frame. */
   refocusRemoteSurface(): void;
   afterFrame(callback: () => void): void;
+  /** The step throttle's monotonic clock. */
   nowMs?: () => number;
+  /** The wall clock the programme guide is read at. */
+  now?: () => Date;
 }
 
 /**
- * The live player's answers to the remote: channel steps, typed channel numbers, the menu key and
- * left, right and Back with the side menu's levels, the menu's choices (a group, a channel, the
- * settings) and the source panel's place among them, with the short notices they leave on the
- * screen. One key press is acted on once even when it reaches the
- * screen twice in a frame. Playing a channel is the screen's work (`playChannel`); `dispose`
- * cancels the menu, panel and number timers.
+ * The live player screen's state. It plays the current channel's lines under a fallback controller
+ * (one per channel, 8 s per line) in one video player at a time, registers each line's headers with
+ * the host before the player fetches it through the local proxy, keeps the screen on from the
+ * first progress until the channel is exhausted, the app is hidden or the screen goes away, and
+ * pauses and resumes with the page's visibility. It answers the remote: channel steps, typed
+ * channel numbers, the menu key and left, right and Back with the side menu's levels, the menu's
+ * choices (a group, a channel, the settings) and the source panel's place among them, with the
+ * short notices they leave on the screen. One key press is
+ * acted on once even when it reaches the screen twice in a frame.
+ *
+ * `start` registers the lifecycle relay, enters the immersive mode and plays the first channel;
+ * `dispose` stops and releases the player, the fallback controller, the lock, the immersive mode,
+ * the timers and the relay. Callbacks that arrive after it (guide, header registration, player and
+ * fallback reports, timers) do nothing.
  */
 export class LivePlayerPageState extends AppStateNotifier {
   menuLevel: LiveMenuLevel = LiveMenuLevel.closed;
@@ -63,8 +106,29 @@ export class LivePlayerPageState extends AppStateNotifier {
   edgeHint: string | null = null;
   /** The list that stepping and numbers move in; a channel picked in the menu brings its group's list. */
   navigator: LiveChannelNavigator;
+  /** The player of the loaded line; none while no line is loaded. */
+  controller: PlayerController | null = null;
+  /** The last state the fallback controller reported, and its line. */
+  shownState: LiveFallbackState = LiveFallbackState.idle;
+  shownLineIndex = 0;
+  /** Set when a line other than the first plays, for the switch notice. */
+  switchHintLine: number | null = null;
+  /** The programme line of the top bar. */
+  nowNextLine: string | null = null;
+  readonly remotePlayer: TvRemotePlayer;
 
   private mounted = true;
+  private started = false;
+  private fallback: LiveFallbackController;
+  /** The line whose data source the player holds; -1 makes the next switch give it again. */
+  private loadedLineIndex = -1;
+  /** True while the player dispatches one of its own events, when it must not be disposed. */
+  private inEvent = false;
+  private readonly deferredRelease = new CoalescedMicrotask(() => this.releasePlayer());
+  private wasPlaying = false;
+  /** Counts the loads of a first line, so a header registration that ends late finds it superseded. */
+  private firstLineLoads = 0;
+  private unregisterLifecycle: (() => void) | null = null;
   private readonly menuTimer = new RestartableTimer();
   private readonly panelTimer = new RestartableTimer();
   private readonly numberTimer = new RestartableTimer();
@@ -79,6 +143,215 @@ export class LivePlayerPageState extends AppStateNotifier {
     this.horizontalAnswers = new FrameKeyMemo(deps.afterFrame);
     this.menuKeys = new FrameKeyMemo(deps.afterFrame);
     this.digitsInFrame = new FrameKeyMemo(deps.afterFrame);
+    this.fallback = this.makeFallback();
+    this.remotePlayer = {
+      positionMs: () => this.controller?.value?.positionMs ?? null,
+      durationMs: () => this.controller?.value?.durationMs ?? null,
+      isPlaying: () => this.controller?.isPlaying() ?? false,
+      seekTo: (ms) => this.controller?.seekTo(ms),
+      play: () => this.controller?.play(),
+      pause: () => this.controller?.pause(),
+    };
+  }
+
+  /** The channel being watched: always the navigator's. */
+  get channel(): LiveChannel {
+    return this.navigator.current ?? this.deps.channel;
+  }
+
+  get exhausted(): boolean {
+    return this.shownState === LiveFallbackState.exhausted;
+  }
+
+  /** The badge over the video while a line is being tried, or null. */
+  get connectingText(): string | null {
+    if (this.shownState === LiveFallbackState.switching) return `信号不稳定，正在尝试第 ${this.shownLineIndex + 1} 路信号…`;
+    if (this.shownState === LiveFallbackState.connecting) return `正在连接「${this.channel.name}」…`;
+    return null;
+  }
+
+  /** The position line of the top bar, shown for lists of two channels or more. */
+  get positionText(): string | null {
+    const count = this.navigator.channels.length;
+    return count >= 2 ? `${this.navigator.index + 1}/${count} · 上下滑动或遥控器 ↑↓ 换台` : null;
+  }
+
+  get exhaustedText(): string {
+    return `已尝试 ${this.triedLineCount} 路信号均未成功，可能是信号源失效或网络不稳定。`;
+  }
+
+  /** How many lines the exhausted message counts: the planned ones, or all after the controller was disposed. */
+  get triedLineCount(): number {
+    const lines = this.channel.lines.length;
+    if (lines === 0) return 0;
+    return this.fallback.isDisposed ? lines : this.fallback.plannedLineCount;
+  }
+
+  start(): void {
+    if (this.started || !this.mounted) return;
+    this.started = true;
+    this.unregisterLifecycle = this.deps.watchLifecycle((state) => (state === 'resumed' ? this.onResume() : this.onPause()));
+    this.deps.systemUi.immersive();
+    if (this.channel.lines.length === 0) {
+      this.showExhausted();
+      return;
+    }
+    this.loadFirstLine(() => this.fallback.start());
+    this.loadNowNext();
+  }
+
+  // ---- Playing ----
+
+  /** How the player reads the current channel's line at the index; null when there is no such line. */
+  dataSourceFor(lineIndex: number): PlayerDataSource | null {
+    const line = this.channel.lines[lineIndex];
+    return line ? liveLineDataSource(line.url, (url) => this.deps.lines.proxyUrlFor(url)) : null;
+  }
+
+  /** Plays the navigator's channel from its first line: after every channel change. */
+  playChannel(): void {
+    if (!this.mounted) return;
+    this.releasePlayer();
+    this.fallback.dispose();
+    this.fallback = this.makeFallback();
+    const channel = this.channel;
+    this.shownState = LiveFallbackState.connecting;
+    this.shownLineIndex = 0;
+    this.switchHintLine = null;
+    this.edgeHint = null;
+    this.bigHint = channel.name;
+    this.nowNextLine = this.nowNextText(channel.name, this.now());
+    this.notifyListeners();
+    if (channel.lines.length === 0) {
+      this.showExhausted();
+      return;
+    }
+    this.loadFirstLine(() => this.fallback.start());
+  }
+
+  /** The exhausted view's "重试": the same channel from its first line, with the same fallback controller. */
+  retry(): void {
+    if (!this.mounted || this.channel.lines.length === 0) return;
+    this.releasePlayer();
+    this.shownState = LiveFallbackState.connecting;
+    this.shownLineIndex = 0;
+    this.switchHintLine = null;
+    this.notifyListeners();
+    this.loadFirstLine(() => this.fallback.restart());
+  }
+
+  /** The fallback controller hands a line to the player. */
+  switchToLine(lineIndex: number): void {
+    const controller = this.controller;
+    if (!this.mounted || !controller) return;
+    if (lineIndex !== this.loadedLineIndex) {
+      const source = this.dataSourceFor(lineIndex);
+      if (!source) return;
+      this.loadedLineIndex = lineIndex;
+      void controller.setDataSource(source).catch(() => undefined);
+    }
+    void controller.play().catch(() => undefined);
+  }
+
+  onFallbackState(state: LiveFallbackState, lineIndex: number): void {
+    if (!this.mounted) return;
+    this.shownState = state;
+    this.shownLineIndex = lineIndex;
+    if (state === LiveFallbackState.playing && lineIndex > 0) this.switchHintLine = lineIndex;
+    this.notifyListeners();
+    if (state === LiveFallbackState.exhausted) this.releaseForExhausted();
+    else if (state === LiveFallbackState.playing) void this.deps.wakeLock.acquire().catch(() => false);
+  }
+
+  /** Progress ends a line's trial; an error of the player fails the line at once. */
+  onPlayerEvent(event: PlayerEvent): void {
+    this.inEvent = true;
+    try {
+      if (event.kind === 'progress' && event.positionMs !== null) this.fallback.onProgress(event.positionMs);
+      else if (event.kind === 'exception') this.fallback.onTimeout();
+    } finally {
+      this.inEvent = false;
+    }
+  }
+
+  /**
+   * Lets go of the player. Inside the player's own event dispatch the release waits for the
+   * microtask after it; otherwise a release still pending runs first, so a player is released once.
+   */
+  releasePlayer(): void {
+    if (!this.controller) return;
+    if (this.inEvent) {
+      this.loadedLineIndex = -1;
+      this.deferredRelease.schedule();
+      return;
+    }
+    this.deferredRelease.flush();
+    const controller = this.controller;
+    if (!controller) return;
+    this.controller = null;
+    this.loadedLineIndex = -1;
+    try {
+      controller.dispose();
+    } catch {
+      // A player that fails to let go is dropped all the same.
+    }
+  }
+
+  stopPlayer(): void {
+    if (this.controller?.hasLoadedVideo) void this.controller.pause().catch(() => undefined);
+    this.releasePlayer();
+  }
+
+  /** The top bar's programme line: none without a guide day or a current programme. */
+  nowNextText(channelName: string, time: Date): string | null {
+    const nowNext = this.deps.guide.nowNext(channelName, time);
+    if (!nowNext || nowNext.currentTitle === '') return null;
+    const next = nowNext.nextTitle ? ` · 下一节目：${nowNext.nextTitle}` : '';
+    return `正在播放：${nowNext.currentTitle}${next}`;
+  }
+
+  loadNowNext(): void {
+    this.deps.guide.whenLoaded(this.now(), () => {
+      if (!this.mounted) return;
+      this.nowNextLine = this.nowNextText(this.channel.name, this.now());
+      this.notifyListeners();
+    });
+  }
+
+  // ---- The app going to the background and coming back ----
+
+  onPause(): void {
+    if (!this.mounted) return;
+    this.wasPlaying = this.controller !== null && !this.exhausted;
+    this.fallback.pause();
+    if (this.controller?.hasLoadedVideo) void this.controller.pause().catch(() => undefined);
+    void this.deps.wakeLock.release().catch(() => false);
+  }
+
+  /** Back in the foreground: the line that was being tried or played is connected again with a fresh 8 s. */
+  onResume(): void {
+    if (!this.mounted) return;
+    if (this.controller?.hasLoadedVideo) this.controller.onAppResumed();
+    const wasPlaying = this.wasPlaying;
+    this.wasPlaying = false;
+    if (!wasPlaying) return;
+    this.loadedLineIndex = -1;
+    this.fallback.resume();
+    void this.deps.wakeLock.acquire().catch(() => false);
+  }
+
+  // ---- Notices ----
+
+  clearBigHint(): void {
+    if (!this.mounted || this.bigHint === null) return;
+    this.bigHint = null;
+    this.notifyListeners();
+  }
+
+  clearSwitchHint(): void {
+    if (!this.mounted || this.switchHintLine === null) return;
+    this.switchHintLine = null;
+    this.notifyListeners();
   }
 
   get menuOpen(): boolean {
@@ -263,8 +536,7 @@ export class LivePlayerPageState extends AppStateNotifier {
     if (position < 0) return;
     this.menuChannelIndex = position;
     this.navigator = new LiveChannelNavigator(list, position, this.deps.nowMs);
-    this.playCurrentChannel();
-    this.notifyListeners();
+    this.playChannel();
     this.restartMenuTimer(MENU_CLOSE_AFTER_PICK_MS);
   }
 
@@ -304,7 +576,7 @@ export class LivePlayerPageState extends AppStateNotifier {
 
   /** The player stops at once; the screen is left after the frame, once the menu or panel is gone. */
   private leaveFor(page: LivePlayerExit): void {
-    this.deps.stopPlayer();
+    this.stopPlayer();
     this.deps.afterFrame(() => {
       if (this.mounted) this.deps.leaveFor(page);
     });
@@ -316,7 +588,7 @@ export class LivePlayerPageState extends AppStateNotifier {
   zapChannel(down: boolean): void {
     if (!this.mounted || this.sourcePanelOpen) return;
     answerChannelStep(down ? this.navigator.next() : this.navigator.previous(), {
-      onSwitched: () => this.playCurrentChannel(),
+      onSwitched: () => this.playChannel(),
       onEdge: (text) => this.showEdgeHint(text),
     });
   }
@@ -351,7 +623,8 @@ export class LivePlayerPageState extends AppStateNotifier {
       return;
     }
     if (number !== this.navigator.index + 1 && this.navigator.jumpTo(number - 1) === LiveChannelSwitchResult.switched) {
-      this.playCurrentChannel();
+      this.playChannel();
+      return;
     }
     this.notifyListeners();
   }
@@ -364,10 +637,18 @@ export class LivePlayerPageState extends AppStateNotifier {
   }
 
   dispose(): void {
+    if (!this.mounted) return;
+    this.stopPlayer();
+    this.deferredRelease.flush();
     this.mounted = false;
+    this.fallback.dispose();
+    void this.deps.wakeLock.release().catch(() => false);
+    if (this.started) this.deps.systemUi.edgeToEdge();
     this.menuTimer.cancel();
     this.panelTimer.cancel();
     this.numberTimer.cancel();
+    this.unregisterLifecycle?.();
+    this.unregisterLifecycle = null;
   }
 
   private setGuideFocus(value: boolean): void {
@@ -375,9 +656,65 @@ export class LivePlayerPageState extends AppStateNotifier {
     this.notifyListeners();
   }
 
-  /** Plays the navigator's channel; the swipe layer calls it after a step it made itself. */
-  playCurrentChannel(): void {
-    const channel = this.navigator.current;
-    if (channel) this.deps.playChannel(channel, this.navigator.index);
+  private now(): Date {
+    return this.deps.now?.() ?? new Date();
+  }
+
+  private makeFallback(): LiveFallbackController {
+    return new LiveFallbackController(this.channel.lines, {
+      switchToLine: (lineIndex) => this.switchToLine(lineIndex),
+      onState: (state, lineIndex) => this.onFallbackState(state, lineIndex),
+    });
+  }
+
+  /**
+   * Registers the headers of the lines the channel will try, then gives a new player the first
+   * line and begins the fallback run. A registration that fails still lets the line be tried: the
+   * fallback then gives up on it as on any line that does not play.
+   */
+  private loadFirstLine(begin: () => void): void {
+    const load = ++this.firstLineLoads;
+    const planned = this.channel.lines.slice(0, MAX_LINE_SWITCHES + 1);
+    const registered = planned.map((line) => this.deps.lines.registerHeaders(line.url, LIVE_LINE_HEADERS).catch(() => undefined));
+    void Promise.all(registered).then(() => {
+      if (!this.mounted || load !== this.firstLineLoads) return;
+      this.controller = this.makePlayer();
+      this.notifyListeners();
+      begin();
+    });
+  }
+
+  private makePlayer(): PlayerController | null {
+    let source: PlayerDataSource | null;
+    try {
+      source = this.dataSourceFor(0);
+    } catch (error) {
+      // Without the local proxy no line can be fetched; the fallback runs the lines out.
+      console.debug(`[live_player] 无法使用本地代理: ${String(error)}`);
+      return null;
+    }
+    if (!source) return null;
+    const controller = this.deps.createPlayer(source, { autoPlay: true });
+    this.loadedLineIndex = 0;
+    controller.addEventListener((event) => {
+      // A released player's late events are no one's.
+      if (this.controller === controller) this.onPlayerEvent(event);
+    });
+    controller.setControlsEnabled(false);
+    return controller;
+  }
+
+  /** Exhausted: nothing plays, so neither the player nor the keep-screen-on lock is held. */
+  private releaseForExhausted(): void {
+    void this.deps.wakeLock.release().catch(() => false);
+    this.releasePlayer();
+  }
+
+  /** A channel without lines is exhausted at once, whatever the previous channel held. */
+  private showExhausted(): void {
+    this.shownState = LiveFallbackState.exhausted;
+    this.shownLineIndex = 0;
+    this.notifyListeners();
+    this.releaseForExhausted();
   }
 }

@@ -28,7 +28,7 @@ import { useElementSize } from './controls/useElementSize.ts';
 import { HlsProxy } from './HlsProxy.ts';
 import { browserSystemUi } from './player/browserSystemUi.ts';
 import { PlayerBackButton } from './player/PlayerBackButton.tsx';
-import type { PlayerController } from './player/PlayerController.ts';
+import { PlayerView } from './player/PlayerView.tsx';
 import { createVideoElementPlayer } from './player/VideoElementPlayer.ts';
 import { PLAYER_BLOCKED_TEXT, VodPlayerPageState, type PlayerFocus } from './VodPlayerPageState.ts';
 import './vodPlayerPage.css';
@@ -228,20 +228,10 @@ function ControlLayer({ state, heading }: { state: VodPlayerPageState; heading?:
 function VideoArea({ state }: { state: VodPlayerPageState }) {
   const failure = state.failureText;
   if (failure !== null) return <PlayerFailureView text={failure} onRetry={() => state.retry()} onOtherSources={() => void state.pickOtherSource()} />;
-  if (state.controller) return <PlayerView controller={state.controller} />;
+  if (state.controller) return <PlayerView controller={state.controller} className="vod-player__video" />;
   return (
     <div className="vod-player__waiting" role="status" aria-label="正在加载">
       <span className="spinner" aria-hidden="true" />
     </div>
   );
-}
-
-function PlayerView({ controller }: { controller: PlayerController }) {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const container = box.current;
-    if (!container) return;
-    return controller.attachView(container);
-  }, [controller]);
-  return <div className="vod-player__video" ref={box} />;
 }

@@ -3,6 +3,7 @@ import { startTitleCopySite } from '../../fixtures/index.ts';
 import { ensureHlsMedia } from '../../fixtures/media/ensureHlsMedia.ts';
 import { startMediaServer, type MediaServer } from '../../fixtures/media/mediaServer.ts';
 import { startVodTestbed, type VodTestbed } from '../../testing/startVodTestbed.ts';
+import { ScriptedPlayer } from '../../testing/ScriptedPlayer.ts';
 import { closedPort } from '../../testing/transportServers.ts';
 import { VodHistoryEntry } from '../core/records/VodHistoryEntry.ts';
 import { VodSource } from '../core/records/VodSource.ts';
@@ -14,87 +15,11 @@ import { VodEpisode } from '../screens/detail/VodEpisode.ts';
 import { VodPlayLine } from '../screens/detail/VodPlayLine.ts';
 import { openAppPreferences } from '../core/prefs/appPreferences.ts';
 import type { TvKeyEvent } from '../ui/focus/TvKey.ts';
-import { ASPECT_MODE_PREFERENCE_KEY, AspectMode, type PlayerAspectLayout } from './AspectMode.ts';
+import { ASPECT_MODE_PREFERENCE_KEY, AspectMode } from './AspectMode.ts';
 import { GestureAxis } from './gestures/GestureAxis.ts';
-import type { PlayerController, PlayerOptions, PlayerValue } from './player/PlayerController.ts';
-import type { PlayerDataSource } from './player/PlayerDataSource.ts';
-import type { PlayerEvent, PlayerEventListener } from './player/PlayerEvent.ts';
 import type { AppLifecycleState } from '../core/platform/watchPageVisibility.ts';
 import { PlayUrlErrors } from './PlayUrlInfo.ts';
 import { PLAY_FAILED_TEXT, PLAYER_BLOCKED_TEXT, VodPlayerPageState, type VodPlayerPageDeps } from './VodPlayerPageState.ts';
-
-/** Stands in for the browser's video player, which needs a page; the test plays its events. */
-class ScriptedPlayer implements PlayerController {
-  readonly sources: PlayerDataSource[] = [];
-  readonly calls: string[] = [];
-  readonly seeks: number[] = [];
-  private readonly listeners: PlayerEventListener[] = [];
-  playing: boolean | null = null;
-  hasLoadedVideo = false;
-  value: PlayerValue | null = null;
-  disposed = false;
-
-  constructor(
-    source: PlayerDataSource,
-    readonly options: PlayerOptions,
-  ) {
-    this.sources.push(source);
-  }
-
-  emit(event: PlayerEvent): void {
-    if (event.kind === 'initialised') this.hasLoadedVideo = true;
-    for (const listener of this.listeners) listener(event);
-  }
-
-  progress(positionMs: number, durationMs = 40_000): void {
-    this.emit({ kind: 'progress', positionMs, durationMs });
-  }
-
-  addEventListener(listener: PlayerEventListener): void {
-    this.listeners.push(listener);
-  }
-  setControlsEnabled(enabled: boolean): void {
-    this.calls.push(`controls:${enabled}`);
-  }
-  async setDataSource(source: PlayerDataSource): Promise<void> {
-    this.sources.push(source);
-  }
-  async play(): Promise<void> {
-    this.calls.push('play');
-    this.playing = true;
-  }
-  async pause(): Promise<void> {
-    this.calls.push('pause');
-    this.playing = false;
-  }
-  async seekTo(positionMs: number): Promise<void> {
-    this.seeks.push(positionMs);
-  }
-  setSpeed(speed: number): void {
-    this.calls.push(`speed:${speed}`);
-  }
-  setPlaybackRate(rate: number): void {
-    this.calls.push(`rate:${rate}`);
-  }
-  setPictureLayout(layout: PlayerAspectLayout): void {
-    this.calls.push(`picture:${layout.aspectRatio.toFixed(4)}:${layout.fit}`);
-  }
-  setControlsVisible(visible: boolean): void {
-    this.calls.push(`controlsVisible:${visible}`);
-  }
-  isPlaying(): boolean | null {
-    return this.playing;
-  }
-  onAppResumed(): void {
-    this.calls.push('resumed');
-  }
-  dispose(): void {
-    this.disposed = true;
-  }
-  attachView(): () => void {
-    return () => undefined;
-  }
-}
 
 let bed: VodTestbed;
 let media: MediaServer;

@@ -7,8 +7,6 @@ export type LivePlayerExit = 'liveSources' | 'settings';
 export interface LiveMenuPlayerDeps {
   /** The live state's visible groups, cached by the state until its next rebuild. */
   menuGroups(): readonly LiveGroup[];
-  /** Stops and releases the player before the screen is left. */
-  stopPlayer(): void;
   /** Leaves the player screen and opens the page in its place (called after the frame). */
   leaveFor(page: LivePlayerExit): void;
 }

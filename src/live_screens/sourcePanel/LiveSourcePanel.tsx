@@ -17,7 +17,8 @@ import './liveSourcePanel.css';
 export interface LiveSourcePanelProps {
   /** A key or an action in the panel: the player restarts its auto-close. */
   onActivity(): void;
-  onOpenFullPage(): void;
+  /** Leads to the full live sources page; without it the panel offers no way there. */
+  onOpenFullPage?: () => void;
   onClose(): void;
 }
 
@@ -144,11 +145,13 @@ export function LiveSourcePanel({ onActivity, onOpenFullPage, onClose }: LiveSou
             添加
           </TvButton>
         </span>
-        <span data-key="liveSourcePanelOpenFullPage">
-          <TvButton focusKey="btn:open" focusScale={1.04} onPress={onOpenFullPage}>
-            打开完整管理页
-          </TvButton>
-        </span>
+        {onOpenFullPage && (
+          <span data-key="liveSourcePanelOpenFullPage">
+            <TvButton focusKey="btn:open" focusScale={1.04} onPress={onOpenFullPage}>
+              打开完整管理页
+            </TvButton>
+          </span>
+        )}
       </div>
       <p className="live-source-panel__hint">无操作 6 秒后自动关闭，或按返回键关闭</p>
     </TvFocusGroup>
