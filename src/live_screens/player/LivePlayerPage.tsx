@@ -125,13 +125,7 @@ export function LivePlayerPage({ args }: { args: LivePlayerRouteArguments }) {
 /** Back closes the source panel, then steps the side menu back, before it leaves the player. */
 function BackKeys({ state, children }: { state: LivePlayerPageState; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  useTvKeyHandler(ref, (event: TvKeyEvent) => {
-    if (event.key !== 'back' || event.kind !== 'press') return false;
-    if (state.sourcePanelOpen) state.closeSourcePanel();
-    else if (state.menuOpen) state.menuBack();
-    else return false;
-    return true;
-  });
+  useTvKeyHandler(ref, (event: TvKeyEvent) => event.key === 'back' && event.kind === 'press' && state.onBack());
   return (
     <div ref={ref} className="live-player__keys">
       {children}
