@@ -8,6 +8,7 @@ import { hlsProxyBenchmarks } from './hlsProxyBench.ts';
 import { initialScriptBench } from './initialScriptBench.ts';
 import { report, type BenchResult } from './measure.ts';
 import { liveImportBench } from './liveImportBench.ts';
+import { liveMenuBench } from './liveMenuBench.ts';
 import { liveScaleBenchmarks } from './liveScaleBench.ts';
 import { liveSearchBench } from './liveSearchBench.ts';
 import { liveTabBench } from './liveTabBench.ts';
@@ -23,7 +24,7 @@ import { sourceImportBenchmarks } from './sourceImportBench.ts';
 import { sourcesPageBench } from './sourcesPageBench.ts';
 import { cachedPageBench, vodAnswerBench } from './vodAnswerBench.ts';
 
-const benchmarks: (() => Promise<BenchResult>)[] = [relayBodyBench, relayInPageBench, snapshotBench, prefsBurstBench, vodAnswerBench, cachedPageBench, searchBench, sourcesPageBench, ...sourceImportBenchmarks, ...hlsProxyBenchmarks, ...hlsPlaylistBenchmarks, m3uPlaylistBench, ...manifestBenchmarks, ...liveScaleBenchmarks, liveImportBench, liveTabBench, liveSearchBench, healthRoundBench, badLineBench, firstFrameBench, liveZapBench, autoNextBench, playerKeysBench, initialScriptBench];
+const benchmarks: (() => Promise<BenchResult>)[] = [relayBodyBench, relayInPageBench, snapshotBench, prefsBurstBench, vodAnswerBench, cachedPageBench, searchBench, sourcesPageBench, ...sourceImportBenchmarks, ...hlsProxyBenchmarks, ...hlsPlaylistBenchmarks, m3uPlaylistBench, ...manifestBenchmarks, ...liveScaleBenchmarks, liveImportBench, liveTabBench, liveSearchBench, healthRoundBench, badLineBench, firstFrameBench, liveZapBench, autoNextBench, playerKeysBench, liveMenuBench, initialScriptBench];
 
 let slow = 0;
 for (const bench of benchmarks) {

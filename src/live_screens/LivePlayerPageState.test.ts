@@ -5,10 +5,12 @@ import { EpgStore } from '../live/epg/EpgStore.ts';
 import { channelSearchKey } from '../live/keys/channelSearchKey.ts';
 import type { EpgDaySchedule } from '../live/epg/EpgDaySchedule.ts';
 import { LiveChannel } from '../live/records/LiveChannel.ts';
+import { LiveGroup } from '../live/records/LiveGroup.ts';
 import { LiveSource } from '../live/records/LiveSource.ts';
 import { LiveSourceOrigin } from '../live/records/LiveSourceOrigin.ts';
 import { LiveFallbackState } from './LiveFallbackState.ts';
 import { LiveMenuLevel } from './LiveMenuLevel.ts';
+import type { LivePlayerExit } from './menu/LiveMenuPlayerDeps.ts';
 import { LivePlayerPageState } from './LivePlayerPageState.ts';
 import { mobileUserAgent } from '../core/net/mobileUserAgent.ts';
 
@@ -25,12 +27,15 @@ interface ScreenOptions {
   guideDay?: EpgDaySchedule | null;
   /** The guide's load ends after the screen started, not before. */
   guideLate?: boolean;
+  /** The live state's visible groups, as the side menu lists them. */
+  groups?: readonly LiveGroup[];
 }
 
 function screen(count = 15, index = 0, options: ScreenOptions = {}) {
   const list = options.list ?? channels(count);
   const frames: (() => void)[] = [];
   const played: number[] = [];
+  const left: LivePlayerExit[] = [];
   const players: ScriptedPlayer[] = [];
   const registered: [string, string][] = [];
   const wake: string[] = [];
@@ -69,6 +74,8 @@ function screen(count = 15, index = 0, options: ScreenOptions = {}) {
     refocusRemoteSurface: () => refocused++,
     afterFrame: (callback) => frames.push(callback),
     nowMs: () => clock,
+    menuGroups: () => options.groups ?? [],
+    leaveFor: (page) => left.push(page),
     now: () => new Date(NOON),
   });
   const playChannel = state.playChannel.bind(state);
@@ -79,6 +86,7 @@ function screen(count = 15, index = 0, options: ScreenOptions = {}) {
   return {
     state,
     played,
+    left,
     players,
     registered,
     wake,
@@ -258,6 +266,138 @@ describe('LivePlayerPageState remote keys', () => {
     expect(state.numberBuffer).toBe('');
     state.zapChannel(true);
     expect(played).toEqual([]);
+  });
+});
+
+const group = (id: string, names: string[]) => new LiveGroup({ id, name: id, order: 0, channels: names.map((name) => channel(name)) });
+
+describe('LivePlayerPageState menu and source panel', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const menuGroups = [group('cctv', ['CCTV-1', 'CCTV-2']), group('province-beijing', ['北京卫视', '频道1', '北京新闻'])];
+
+  it('steps back one layer a press: the panel, the channels, the groups, then leaves the screen', () => {
+    const { state } = screen(15, 0, { groups: menuGroups });
+    const press = () => [state.onBack(), state.sourcePanelOpen, state.menuLevel];
+    state.openSourcePanel();
+    expect([press(), press()]).toEqual([
+      [true, false, LiveMenuLevel.closed],
+      [false, false, LiveMenuLevel.closed],
+    ]);
+    state.openMenu();
+    state.openGroup('province-beijing');
+    expect([press(), press(), press()]).toEqual([
+      [true, false, LiveMenuLevel.provinces],
+      [true, false, LiveMenuLevel.closed],
+      [false, false, LiveMenuLevel.closed],
+    ]);
+  });
+
+  it('opens a group on the playing channel\'s row, or on none when it is not in the group', () => {
+    const { state } = screen(15, 0, { groups: menuGroups });
+    state.openMenu();
+    state.openGroup('province-beijing');
+    expect([state.menuLevel, state.focusedGroupIndex, state.menuChannelIndex]).toEqual([LiveMenuLevel.channels, 1, 1]);
+    state.openGroup('cctv');
+    expect([state.focusedGroupIndex, state.menuChannelIndex]).toEqual([0, -1]);
+  });
+
+  it('plays a picked channel of another group, steps within that group afterwards, and closes the menu 1 s later', () => {
+    const { state, played, wait } = screen(15, 0, { groups: menuGroups });
+    state.openMenu();
+    state.openGroup('cctv');
+    state.pickChannel(menuGroups[0].channels[0], 0);
+    expect([played, state.menuChannelIndex]).toEqual([[0], 0]);
+    wait(999);
+    expect(state.menuOpen).toBe(true);
+    wait(1);
+    expect(state.menuOpen).toBe(false);
+    wait(320);
+    state.zapChannel(true);
+    expect(state.navigator.current?.name).toBe('CCTV-2');
+    state.zapChannel(true);
+    expect(state.edgeHint).toBe('已经是最后一个频道');
+  });
+
+  it('keeps the menu 10 s after an interaction that follows a pick', () => {
+    const { state, wait } = screen(15, 0, { groups: menuGroups });
+    state.openMenu();
+    state.openGroup('cctv');
+    state.pickChannel(menuGroups[0].channels[1], 7);
+    expect(state.menuChannelIndex).toBe(1);
+    wait(500);
+    state.onMenuChannelFocus(0);
+    wait(9_999);
+    expect(state.menuOpen).toBe(true);
+    wait(1);
+    expect(state.menuOpen).toBe(false);
+  });
+
+  it.each([
+    { level: 'provinces', guide: false, hint: '已经是列表的最后一项' },
+    { level: 'channels', guide: false, hint: '已经是列表的最后一个频道' },
+    { level: 'channels', guide: true, hint: '已经是列表的尽头了' },
+  ] as const)('says the $level list ended (guide focus $guide) and keeps the menu open 10 s more', ({ level, guide, hint }) => {
+    const { state, wait, endFrame } = screen(15, 0, { groups: menuGroups });
+    state.openMenu();
+    if (level === 'channels') state.openGroup('cctv');
+    if (guide) state.onHorizontalKey('arrowRight');
+    endFrame();
+    wait(9_000);
+    state.bigHint = '频道1';
+    state.onMenuListEnd();
+    expect([state.bigHint, state.edgeHint, state.guideFocus]).toEqual([null, hint, guide]);
+    wait(9_999);
+    expect(state.menuOpen).toBe(true);
+  });
+
+  it('closes the panel 6 s after its last activity, and a timer of a closed panel does nothing', () => {
+    const { state, wait, refocused } = screen();
+    state.openSourcePanel();
+    wait(5_000);
+    state.restartPanelTimer();
+    wait(5_999);
+    expect(state.sourcePanelOpen).toBe(true);
+    wait(1);
+    expect([state.sourcePanelOpen, refocused()]).toEqual([false, 1]);
+    state.openSourcePanel();
+    state.closeSourcePanel();
+    wait(6_000);
+    expect(refocused()).toBe(2);
+  });
+
+  it('opening the panel closes the menu without giving the focus back to the remote surface', () => {
+    const { state, refocused } = screen(15, 0, { groups: menuGroups });
+    state.openMenu();
+    state.openSourcePanel();
+    expect([state.menuOpen, state.sourcePanelOpen, refocused()]).toEqual([false, true, 0]);
+  });
+
+  it.each([
+    { open: 'openSourcesPage', page: 'liveSources' },
+    { open: 'openSettings', page: 'settings' },
+  ] as const)('$open stops the player at once and leaves for $page after the frame', ({ open, page }) => {
+    const { state, left, endFrame } = screen(15, 0, { groups: menuGroups });
+    const stopPlayer = vi.spyOn(state, 'stopPlayer');
+    if (open === 'openSettings') state.openMenu();
+    else state.openSourcePanel();
+    state[open]();
+    expect([state.menuOpen, state.sourcePanelOpen, stopPlayer.mock.calls.length, left]).toEqual([false, false, 1, []]);
+    endFrame();
+    expect(left).toEqual([page]);
+  });
+
+  it('ignores a group focus outside the list and times nothing once disposed', () => {
+    const { state, wait, refocused } = screen(15, 0, { groups: menuGroups });
+    state.openMenu();
+    state.onMenuGroupFocus(2);
+    expect(state.focusedGroupIndex).toBe(4);
+    state.onMenuGroupFocus(0);
+    expect(state.focusedGroupIndex).toBe(0);
+    state.dispose();
+    wait(10_000);
+    expect([state.menuOpen, refocused()]).toEqual([true, 0]);
   });
 });
 

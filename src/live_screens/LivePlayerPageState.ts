@@ -3,6 +3,7 @@ import { AppStateNotifier } from '../core/state/AppStateNotifier.ts';
 import { RestartableTimer } from '../core/timers/RestartableTimer.ts';
 import type { EpgNowNext } from '../live/epg/EpgNowNext.ts';
 import type { LiveChannel } from '../live/records/LiveChannel.ts';
+import type { LiveGroup } from '../live/records/LiveGroup.ts';
 import type { PlayerController, PlayerFactory } from '../playback/player/PlayerController.ts';
 import type { PlayerDataSource } from '../playback/player/PlayerDataSource.ts';
 import type { PlayerEvent } from '../playback/player/PlayerEvent.ts';
@@ -16,10 +17,14 @@ import { LiveChannelSwitchResult } from './LiveChannelSwitchResult.ts';
 import { LiveFallbackController, MAX_LINE_SWITCHES } from './LiveFallbackController.ts';
 import { LiveFallbackState } from './LiveFallbackState.ts';
 import { LiveMenuLevel } from './LiveMenuLevel.ts';
+import type { LiveMenuPlayerDeps, LivePlayerExit } from './menu/LiveMenuPlayerDeps.ts';
+import { menuGroupIndexOf } from './menu/menuGroupIndexOf.ts';
 import { CoalescedMicrotask } from './player/CoalescedMicrotask.ts';
 import { LIVE_LINE_HEADERS, liveLineDataSource } from './player/liveLineDataSource.ts';
 
 export const MENU_AUTO_CLOSE_MS = 10_000;
+/** A picked channel leaves the menu up a moment, so the user sees the pick land. */
+export const MENU_CLOSE_AFTER_PICK_MS = 1_000;
 export const SOURCE_PANEL_AUTO_CLOSE_MS = 6_000;
 export const NUMBER_COMMIT_MS = 1_200;
 const MAX_NUMBER_DIGITS = 3;
@@ -48,7 +53,7 @@ export interface LiveGuide {
   nowNext(channelName: string, time: Date): EpgNowNext | null;
 }
 
-export interface LivePlayerPageDeps {
+export interface LivePlayerPageDeps extends LiveMenuPlayerDeps {
   /** The channel to start with, and the list it was chosen from (its group or search results). */
   channel: LiveChannel;
   channels: readonly LiveChannel[];
@@ -77,8 +82,9 @@ export interface LivePlayerPageDeps {
  * the host before the player fetches it through the local proxy, keeps the screen on from the
  * first progress until the channel is exhausted, the app is hidden or the screen goes away, and
  * pauses and resumes with the page's visibility. It answers the remote: channel steps, typed
- * channel numbers, the menu key and left and right with the side menu's levels and the source
- * panel's place among them, with the short notices they leave on the screen. One key press is
+ * channel numbers, the menu key and left, right and Back with the side menu's levels, the menu's
+ * choices (a group, a channel, the settings) and the source panel's place among them, with the
+ * short notices they leave on the screen. One key press is
  * acted on once even when it reaches the screen twice in a frame.
  *
  * `start` registers the lifecycle relay, enters the immersive mode and plays the first channel;
@@ -98,7 +104,8 @@ export class LivePlayerPageState extends AppStateNotifier {
   bigHint: string | null = null;
   /** A short notice at the edge of the screen, such as a refused step at an end of the list. */
   edgeHint: string | null = null;
-  readonly navigator: LiveChannelNavigator;
+  /** The list that stepping and numbers move in; a channel picked in the menu brings its group's list. */
+  navigator: LiveChannelNavigator;
   /** The player of the loaded line; none while no line is loaded. */
   controller: PlayerController | null = null;
   /** The last state the fallback controller reported, and its line. */
@@ -408,6 +415,21 @@ export class LivePlayerPageState extends AppStateNotifier {
     if (refocus) this.deps.refocusRemoteSurface();
   }
 
+  /**
+   * One Back press is one step: it closes the source panel, else steps the menu back a level.
+   * False when neither is open, so the screen itself may be left.
+   */
+  onBack(): boolean {
+    if (!this.mounted) return false;
+    if (this.sourcePanelOpen) {
+      this.closeSourcePanel();
+      return true;
+    }
+    if (!this.menuOpen) return false;
+    this.menuBack();
+    return true;
+  }
+
   /** Back inside the menu: from a group's channels to the groups, from the groups out of the menu. */
   menuBack(): void {
     if (this.menuLevel === LiveMenuLevel.channels) this.backToGroups();
@@ -467,6 +489,97 @@ export class LivePlayerPageState extends AppStateNotifier {
     this.sourcePanelOpen = false;
     this.notifyListeners();
     this.deps.refocusRemoteSurface();
+  }
+
+  // ---- The side menu's lists and choices ----
+
+  menuGroups(): readonly LiveGroup[] {
+    return this.deps.menuGroups();
+  }
+
+  /** The channels of the listed group with the id; none when the group is not listed. */
+  groupChannels(groupId: string): readonly LiveChannel[] {
+    return this.menuGroups().find((group) => group.id === groupId)?.channels ?? [];
+  }
+
+  menuGroupIndexOf(groupId: string): number {
+    return menuGroupIndexOf(this.menuGroups(), groupId);
+  }
+
+  /** The row of the playing channel in the group's channels, -1 when it is not there. */
+  menuChannelIndexOf(groupId: string): number {
+    const name = this.navigator.current?.name;
+    return this.groupChannels(groupId).findIndex((channel) => channel.name === name);
+  }
+
+  /** The channels the menu lists for a group: the listed group's, else the group's own. */
+  menuChannelsOf(group: LiveGroup): readonly LiveChannel[] {
+    return this.menuGroups().find((listed) => listed.id === group.id)?.channels ?? group.channels;
+  }
+
+  openGroup(groupId: string): void {
+    if (!this.mounted) return;
+    this.menuGroupId = groupId;
+    this.focusedGroupIndex = this.menuGroupIndexOf(groupId);
+    this.menuLevel = LiveMenuLevel.channels;
+    this.menuChannelIndex = this.menuChannelIndexOf(groupId);
+    this.notifyListeners();
+    this.restartMenuTimer();
+  }
+
+  /** Plays a channel picked in the menu; its group's channels become the list that steps move in. */
+  pickChannel(channel: LiveChannel, index: number): void {
+    if (!this.mounted) return;
+    const list = this.groupChannels(this.menuGroupId);
+    if (list.length === 0) return;
+    const position = index >= 0 && index < list.length ? index : list.findIndex((listed) => listed.name === channel.name);
+    if (position < 0) return;
+    this.menuChannelIndex = position;
+    this.navigator = new LiveChannelNavigator(list, position, this.deps.nowMs);
+    this.playChannel();
+    this.restartMenuTimer(MENU_CLOSE_AFTER_PICK_MS);
+  }
+
+  onMenuGroupFocus(index: number): void {
+    if (!this.mounted || index < 0 || index >= this.menuGroups().length) return;
+    if (index !== this.focusedGroupIndex) {
+      this.focusedGroupIndex = index;
+      this.notifyListeners();
+    }
+    this.restartMenuTimer();
+  }
+
+  onMenuChannelFocus(_index: number): void {
+    if (!this.mounted) return;
+    if (this.guideFocus) this.setGuideFocus(false);
+    this.restartMenuTimer();
+  }
+
+  /** The menu refused a move past an end of its list. */
+  onMenuListEnd(): void {
+    if (!this.mounted) return;
+    if (this.menuLevel === LiveMenuLevel.channels) this.showEdgeHint(this.guideFocus ? '已经是列表的尽头了' : '已经是列表的最后一个频道');
+    else if (this.menuLevel === LiveMenuLevel.provinces) this.showEdgeHint('已经是列表的最后一项');
+  }
+
+  openSourcesPage(): void {
+    if (!this.mounted) return;
+    this.closeSourcePanel();
+    this.leaveFor('liveSources');
+  }
+
+  openSettings(): void {
+    if (!this.mounted) return;
+    this.closeMenu();
+    this.leaveFor('settings');
+  }
+
+  /** The player stops at once; the screen is left after the frame, once the menu or panel is gone. */
+  private leaveFor(page: LivePlayerExit): void {
+    this.stopPlayer();
+    this.deps.afterFrame(() => {
+      if (this.mounted) this.deps.leaveFor(page);
+    });
   }
 
   // ---- Channel steps and numbers ----

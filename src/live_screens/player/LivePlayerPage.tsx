@@ -13,10 +13,11 @@ import type { TvKeyEvent } from '../../ui/focus/TvKey.ts';
 import { focusTv } from '../../ui/focus/tvFocus.ts';
 import { useFocusRecovery } from '../../ui/focus/useFocusRecovery.ts';
 import { useTvKeyHandler } from '../../ui/focus/useTvKeyHandler.ts';
-import { useScreenEntry } from '../../ui/navigation/screenNavigatorContext.ts';
+import { useScreenEntry, useScreenNavigator } from '../../ui/navigation/screenNavigatorContext.ts';
 import { TvRemoteSurface, TV_REMOTE_SURFACE_FOCUS_KEY } from '../../ui/remote/TvRemoteSurface.tsx';
 import { LivePlayerPageState, type LiveGuide } from '../LivePlayerPageState.ts';
 import { AutoHideOverlay } from '../overlays/AutoHideOverlay.tsx';
+import { LivePlayerMenuLayer } from '../menu/LivePlayerMenuLayer.tsx';
 import { LiveDigitOverlay } from '../overlays/LiveDigitOverlay.tsx';
 import { TimedToast } from '../overlays/TimedToast.tsx';
 import { LiveSwipeLayer } from '../swipe/LiveSwipeLayer.tsx';
@@ -28,6 +29,8 @@ import type { LivePlayerRouteArguments } from './livePlayerRoute.ts';
 import './livePlayerPage.css';
 
 const SWITCH_HINT_MS = 2_500;
+/** The settings page the menu's "去设置关闭隐藏" leads to, in the player's place. */
+const SETTINGS_ROUTE = '/settings';
 const EDGE_HINT_MS = 1_400;
 
 /** The process-wide guide as the player's top bar reads it. */
@@ -43,6 +46,7 @@ const epgGuide: LiveGuide = {
 export function LivePlayerPage({ args }: { args: LivePlayerRouteArguments }) {
   const live = useLiveState();
   const screen = useScreenEntry();
+  const navigator = useScreenNavigator();
   const [state] = useState(
     () =>
       new LivePlayerPageState({
@@ -57,6 +61,11 @@ export function LivePlayerPage({ args }: { args: LivePlayerRouteArguments }) {
         systemUi: browserSystemUi(),
         watchLifecycle: (listener) => watchPageVisibility(listener),
         menuGroupOf: (channel) => liveMenuGroupOf(live.visibleGroups(), channel),
+        menuGroups: () => live.visibleGroups(),
+        leaveFor: (page) => {
+          screen.close();
+          if (page === 'settings') void navigator.pushNamed(SETTINGS_ROUTE);
+        },
         refocusRemoteSurface: () => requestAnimationFrame(() => void focusTv(TV_REMOTE_SURFACE_FOCUS_KEY)),
         afterFrame: (callback) => requestAnimationFrame(() => callback()),
       }),
@@ -98,6 +107,8 @@ export function LivePlayerPage({ args }: { args: LivePlayerRouteArguments }) {
                 <span>{connectingText}</span>
               </div>
             )}
+            {/* The live sources page is not part of the app yet, so the panel offers no way there. */}
+            <LivePlayerMenuLayer player={state} canOpenSourcesPage={false} />
             {switchHintLine !== null && (
               <TimedToast text={`已切换到备用信号 ${switchHintLine + 1}`} shownMs={SWITCH_HINT_MS} onDone={() => state.clearSwitchHint()} viewKey="liveSourceSwitchHint" />
             )}
@@ -114,13 +125,7 @@ export function LivePlayerPage({ args }: { args: LivePlayerRouteArguments }) {
 /** Back closes the source panel, then steps the side menu back, before it leaves the player. */
 function BackKeys({ state, children }: { state: LivePlayerPageState; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  useTvKeyHandler(ref, (event: TvKeyEvent) => {
-    if (event.key !== 'back' || event.kind !== 'press') return false;
-    if (state.sourcePanelOpen) state.closeSourcePanel();
-    else if (state.menuOpen) state.menuBack();
-    else return false;
-    return true;
-  });
+  useTvKeyHandler(ref, (event: TvKeyEvent) => event.key === 'back' && event.kind === 'press' && state.onBack());
   return (
     <div ref={ref} className="live-player__keys">
       {children}
