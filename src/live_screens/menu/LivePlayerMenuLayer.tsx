@@ -6,21 +6,19 @@ import { liveMenuViewOf } from './liveMenuViewOf.ts';
 
 export interface LivePlayerMenuLayerProps {
   player: LivePlayerPageState;
-  /** Whether the app has the full live sources page for the panel to lead to. */
-  canOpenSourcesPage: boolean;
 }
 
 /**
  * The side menu or the source panel over the live player, whichever the player state has open
  * (never both). The player keeps handling the menu key, left, right and Back around this layer.
  */
-export function LivePlayerMenuLayer({ player, canOpenSourcesPage }: LivePlayerMenuLayerProps) {
+export function LivePlayerMenuLayer({ player }: LivePlayerMenuLayerProps) {
   useAppState(player);
   if (player.sourcePanelOpen) {
     return (
       <LiveSourcePanel
         onActivity={() => player.restartPanelTimer()}
-        onOpenFullPage={canOpenSourcesPage ? () => player.openSourcesPage() : undefined}
+        onOpenFullPage={() => player.openSourcesPage()}
         onClose={() => player.closeSourcePanel()}
       />
     );

@@ -26,6 +26,7 @@ import { LiveFavoriteButton } from './LiveFavoriteButton.tsx';
 import { LivePlayerTopBar } from './LivePlayerTopBar.tsx';
 import { liveMenuGroupOf } from './liveMenuGroupOf.ts';
 import type { LivePlayerRouteArguments } from './livePlayerRoute.ts';
+import { openLiveSourcesPage } from '../sources/liveSourcesRoute.ts';
 import './livePlayerPage.css';
 
 const SWITCH_HINT_MS = 2_500;
@@ -65,6 +66,7 @@ export function LivePlayerPage({ args }: { args: LivePlayerRouteArguments }) {
         leaveFor: (page) => {
           screen.close();
           if (page === 'settings') void navigator.pushNamed(SETTINGS_ROUTE);
+          else void openLiveSourcesPage(navigator);
         },
         refocusRemoteSurface: () => requestAnimationFrame(() => void focusTv(TV_REMOTE_SURFACE_FOCUS_KEY)),
         afterFrame: (callback) => requestAnimationFrame(() => callback()),
@@ -108,7 +110,7 @@ export function LivePlayerPage({ args }: { args: LivePlayerRouteArguments }) {
               </div>
             )}
             {/* The live sources page is not part of the app yet, so the panel offers no way there. */}
-            <LivePlayerMenuLayer player={state} canOpenSourcesPage={false} />
+            <LivePlayerMenuLayer player={state} />
             {switchHintLine !== null && (
               <TimedToast text={`已切换到备用信号 ${switchHintLine + 1}`} shownMs={SWITCH_HINT_MS} onDone={() => state.clearSwitchHint()} viewKey="liveSourceSwitchHint" />
             )}

@@ -17,8 +17,8 @@ import './liveSourcePanel.css';
 export interface LiveSourcePanelProps {
   /** A key or an action in the panel: the player restarts its auto-close. */
   onActivity(): void;
-  /** Leads to the full live sources page; without it the panel offers no way there. */
-  onOpenFullPage?: () => void;
+  /** Leads to the full live sources page. */
+  onOpenFullPage(): void;
   onClose(): void;
 }
 
@@ -145,13 +145,11 @@ export function LiveSourcePanel({ onActivity, onOpenFullPage, onClose }: LiveSou
             添加
           </TvButton>
         </span>
-        {onOpenFullPage && (
-          <span data-key="liveSourcePanelOpenFullPage">
-            <TvButton focusKey="btn:open" focusScale={1.04} onPress={onOpenFullPage}>
-              打开完整管理页
-            </TvButton>
-          </span>
-        )}
+        <span data-key="liveSourcePanelOpenFullPage">
+          <TvButton focusKey="btn:open" focusScale={1.04} onPress={onOpenFullPage}>
+            打开完整管理页
+          </TvButton>
+        </span>
       </div>
       <p className="live-source-panel__hint">无操作 6 秒后自动关闭，或按返回键关闭</p>
     </TvFocusGroup>
