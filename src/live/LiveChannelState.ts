@@ -77,7 +77,7 @@ export class LiveChannelState extends AppStateNotifier {
   /** Channel names are judged by category words and rating patterns, with nothing allowed and no source test. */
   protected readonly names = new ChannelNameJudge(new ContentFilter(true, () => false, new Set()));
   private visibleGroupsCache: LiveGroup[] | null = null;
-  /** Counts the starts of work on the visible groups, so that work overtaken by a later change is dropped. */
+  /** Counts the changes that call for new visible groups, so that work overtaken by a later one is dropped. */
   private visibleGroupsTurn = 0;
   private allGroupsCache: LiveGroup[] | null = null;
 
@@ -190,8 +190,9 @@ export class LiveChannelState extends AppStateNotifier {
     const remote = this.remoteChannels;
     const custom = this.customChannels;
     const favorites = new Set(this.favorites);
-    const rules = this.visibleGroupRules();
-    const { channels, groups, visible } = await finishInSlices(this.channelsAndGroups(remote, custom, favorites, rules));
+    const turn = this.visibleGroupsTurn;
+    const { channels, groups, visible } = await finishInSlices(this.channelsAndGroups(remote, custom, favorites, this.visibleGroupRules()));
+    const rulesChanged = turn !== this.visibleGroupsTurn;
     if (remote !== this.remoteChannels || custom !== this.customChannels) {
       this.rebuildChannels();
       return;
@@ -200,9 +201,7 @@ export class LiveChannelState extends AppStateNotifier {
     if (!sameNames(favorites, this.favorites)) return;
     this.allGroupsCache = groups;
     this.visibleGroupsCache = visible;
-    if (rules.hideDead !== this.hideDead || rules.probing !== this.probing || rules.healthEntryCount !== this.lineHealth.healthEntryCount()) {
-      this.refreshVisibleGroups();
-    }
+    if (rulesChanged) this.refreshVisibleGroups();
   }
 
   private *channelsAndGroups(
