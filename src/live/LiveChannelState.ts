@@ -23,8 +23,8 @@ import { TvBoxLiveIndex } from './records/TvBoxLiveIndex.ts';
 import { buildLiveChannels, rebuildLiveChannels, type RebuildRules } from './rebuildLiveChannels.ts';
 import { renumberTvBoxIndexes } from './renumberLiveSources.ts';
 import { repairFavorites } from './repairFavorites.ts';
-import { finishInSlices, type SlicedWork } from './SlicedWork.ts';
-import { visibleLiveGroups } from './visibleLiveGroups.ts';
+import { finishInSlices, startInSlices, type SlicedWork } from './SlicedWork.ts';
+import { visibleLiveGroups, visibleLiveGroupsInSlices, type VisibleGroupRules } from './visibleLiveGroups.ts';
 
 /** The time budget of one health round: 25 minutes. */
 const HEALTH_ROUND_BUDGET_MS = 1_500_000;
@@ -77,6 +77,8 @@ export class LiveChannelState extends AppStateNotifier {
   /** Channel names are judged by category words and rating patterns, with nothing allowed and no source test. */
   protected readonly names = new ChannelNameJudge(new ContentFilter(true, () => false, new Set()));
   private visibleGroupsCache: LiveGroup[] | null = null;
+  /** Counts the changes that call for new visible groups, so that work overtaken by a later one is dropped. */
+  private visibleGroupsTurn = 0;
   private allGroupsCache: LiveGroup[] | null = null;
 
   constructor(
@@ -177,27 +179,40 @@ export class LiveChannelState extends AppStateNotifier {
   }
 
   /**
-   * Recomputes `channels` and their groups in slices, so that a hundred thousand channels never
-   * hold the page for long; the screens see the new list once, when all is done. Lists that
-   * changed while the work paused are rebuilt at once from what they are by then, and groups made
-   * for favourites that changed meanwhile are left to be made when asked for. Callers notify.
+   * Recomputes `channels`, their groups and the visible groups in slices, so that a hundred
+   * thousand channels never hold the page for long; the screens see the new list once, when all
+   * is done. Lists that changed while the work paused are rebuilt at once from what they are by
+   * then, groups made for favourites that changed meanwhile are left to be made when asked for,
+   * and visible groups made before a round or the switch changed are made again in slices.
+   * Callers notify.
    */
   protected async rebuildChannelsInSlices(): Promise<void> {
     const remote = this.remoteChannels;
     const custom = this.customChannels;
     const favorites = new Set(this.favorites);
-    const { channels, groups } = await finishInSlices(this.channelsAndGroups(remote, custom, favorites));
+    const turn = this.visibleGroupsTurn;
+    const { channels, groups, visible } = await finishInSlices(this.channelsAndGroups(remote, custom, favorites, this.visibleGroupRules()));
+    const rulesChanged = turn !== this.visibleGroupsTurn;
     if (remote !== this.remoteChannels || custom !== this.customChannels) {
       this.rebuildChannels();
       return;
     }
     this.setChannels(channels);
-    if (sameNames(favorites, this.favorites)) this.allGroupsCache = groups;
+    if (!sameNames(favorites, this.favorites)) return;
+    this.allGroupsCache = groups;
+    this.visibleGroupsCache = visible;
+    if (rulesChanged) this.refreshVisibleGroups();
   }
 
-  private *channelsAndGroups(remote: readonly LiveChannel[], custom: readonly LiveChannel[], favorites: ReadonlySet<string>): SlicedWork<{ channels: LiveChannel[]; groups: LiveGroup[] }> {
+  private *channelsAndGroups(
+    remote: readonly LiveChannel[],
+    custom: readonly LiveChannel[],
+    favorites: ReadonlySet<string>,
+    rules: VisibleGroupRules,
+  ): SlicedWork<{ channels: LiveChannel[]; groups: LiveGroup[]; visible: LiveGroup[] }> {
     const channels = yield* buildLiveChannels(remote, custom, this.rebuildRules);
-    return { channels, groups: yield* channelGroupsInSlices(channels, favorites) };
+    const groups = yield* channelGroupsInSlices(channels, favorites);
+    return { channels, groups, visible: yield* visibleLiveGroupsInSlices(groups, rules) };
   }
 
   protected readonly rebuildRules: RebuildRules = {
@@ -207,18 +222,49 @@ export class LiveChannelState extends AppStateNotifier {
 
   protected setChannels(channels: readonly LiveChannel[]): void {
     this.channels = channels;
+    this.visibleGroupsTurn++;
     this.visibleGroupsCache = null;
     this.allGroupsCache = null;
   }
 
-  /** The groups the screens list, dead channels hidden or moved last as the switch and a running round allow. */
+  /**
+   * The groups the screens list, dead channels hidden or moved last as the switch and a running
+   * round allow. They are made with the channels, and made again in slices when a round or the
+   * switch changes them; only groups never made for the current channels are made here and now.
+   */
   visibleGroups(): LiveGroup[] {
-    this.visibleGroupsCache ??= visibleLiveGroups(this.allGroups(), {
+    this.visibleGroupsCache ??= visibleLiveGroups(this.allGroups(), this.visibleGroupRules());
+    return this.visibleGroupsCache;
+  }
+
+  private visibleGroupRules(): VisibleGroupRules {
+    return {
       hideDead: this.hideDead,
       probing: this.probing,
+      healthEntryCount: this.lineHealth.healthEntryCount(),
       storedEntry: (url) => this.lineHealth.storedEntry(url),
+    };
+  }
+
+  /**
+   * Makes the visible groups again after a change of their rules and notifies once they are made.
+   * The screens keep reading the groups made before until then; work that a later change
+   * overtakes is dropped, since that change makes and announces its own.
+   */
+  private refreshVisibleGroups(): void {
+    const groups = this.allGroupsCache;
+    const turn = ++this.visibleGroupsTurn;
+    if (this.visibleGroupsCache === null || groups === null) {
+      // Nothing to keep showing: the groups are made when the screens next ask for them.
+      this.visibleGroupsCache = null;
+      this.notifyListeners();
+      return;
+    }
+    startInSlices(visibleLiveGroupsInSlices(groups, this.visibleGroupRules()), (visible) => {
+      if (turn !== this.visibleGroupsTurn) return;
+      this.visibleGroupsCache = visible;
+      this.notifyListeners();
     });
-    return this.visibleGroupsCache;
   }
 
   /** Every group, empty ones included, without the dead filter. */
@@ -244,8 +290,7 @@ export class LiveChannelState extends AppStateNotifier {
   /** Marks the start or end of a health round, which changes what the dead filter may do. */
   setProbing(probing: boolean): void {
     this.probing = probing;
-    this.visibleGroupsCache = null;
-    this.notifyListeners();
+    this.refreshVisibleGroups();
   }
 
   async toggleFavorite(name: string): Promise<void> {
@@ -269,8 +314,7 @@ export class LiveChannelState extends AppStateNotifier {
   setHideDead(hideDead: boolean): void {
     if (hideDead === this.hideDead) return;
     this.hideDead = hideDead;
-    this.visibleGroupsCache = null;
-    this.notifyListeners();
+    this.refreshVisibleGroups();
     void this.write((store) => store.setBool(LiveStateKeys.hideDead, hideDead));
   }
 

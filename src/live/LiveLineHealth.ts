@@ -17,6 +17,8 @@ export interface LiveLineHealth {
   saveHealth(store: PreferenceStore): Promise<void>;
   /** The line's entry in the health map. */
   storedEntry(url: string): LiveHealthEntry | null;
+  /** How many lines have an entry; with none, no channel needs its lines looked up. */
+  healthEntryCount(): number;
   healthSnapshot(): LiveHealthSnapshot;
   /** Replaces the map's content by the snapshot's. */
   restoreHealth(snapshot: LiveHealthSnapshot): void;

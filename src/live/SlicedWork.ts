@@ -20,6 +20,23 @@ export function finishNow<T>(work: SlicedWork<T>): T {
   }
 }
 
+/**
+ * Runs the work in slices like `finishInSlices`, the first one at once: work that fits in it hands
+ * its answer to `done` before this returns, so a short list changes without waiting for a task.
+ */
+export function startInSlices<T>(work: SlicedWork<T>, done: (value: T) => void): void {
+  const sliceStart = performance.now();
+  for (;;) {
+    const step = work.next();
+    if (step.done) {
+      done(step.value);
+      return;
+    }
+    if (performance.now() - sliceStart >= SLICE_BUDGET_MS) break;
+  }
+  void finishInSlices(work).then(done);
+}
+
 /** Runs the work in slices of about 12 ms, giving the page its turn between them. */
 export async function finishInSlices<T>(work: SlicedWork<T>): Promise<T> {
   let sliceStart = performance.now();

@@ -141,6 +141,10 @@ export class LiveHealthProber implements LiveLineHealth {
     return this.healthMap.get(url) ?? null;
   }
 
+  healthEntryCount(): number {
+    return this.healthMap.size;
+  }
+
   healthSnapshot(): LiveHealthSnapshot {
     return new Map(this.healthMap);
   }
