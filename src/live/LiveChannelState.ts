@@ -23,7 +23,7 @@ import { TvBoxLiveIndex } from './records/TvBoxLiveIndex.ts';
 import { buildLiveChannels, rebuildLiveChannels, type RebuildRules } from './rebuildLiveChannels.ts';
 import { renumberTvBoxIndexes } from './renumberLiveSources.ts';
 import { repairFavorites } from './repairFavorites.ts';
-import { finishInSlices, startInSlices, type SlicedWork } from './SlicedWork.ts';
+import { finishInSlices, ITEMS_BETWEEN_PAUSES, startInSlices, type SlicedWork } from './SlicedWork.ts';
 import { visibleLiveGroups, visibleLiveGroupsInSlices, type VisibleGroupRules } from './visibleLiveGroups.ts';
 
 /** The time budget of one health round: 25 minutes. */
@@ -331,8 +331,8 @@ export class LiveChannelState extends AppStateNotifier {
    */
   async probeHealth(resume = false): Promise<void> {
     if (this.probing) return;
-    const addresses = this.channels.flatMap((channel) => channel.lines.map((line) => line.url));
-    if (addresses.length === 0) return;
+    const addresses = await finishInSlices(lineAddresses(this.channels));
+    if (addresses.length === 0 || this.probing) return;
     this.setProbing(true);
     try {
       const store = await this.openPreferences();
@@ -403,4 +403,14 @@ function sameNames(one: ReadonlySet<string>, other: ReadonlySet<string>): boolea
 
 function readCustomChannel(value: unknown): LiveChannel | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? LiveChannel.fromJson(value, LiveSourceOrigin.custom) : null;
+}
+
+/** Every line address of the channels, channel by channel and line by line. */
+function* lineAddresses(channels: readonly LiveChannel[]): SlicedWork<string[]> {
+  const addresses: string[] = [];
+  for (let at = 0; at < channels.length; at++) {
+    if (at % ITEMS_BETWEEN_PAUSES === 0) yield;
+    for (const line of channels[at].lines) addresses.push(line.url);
+  }
+  return addresses;
 }

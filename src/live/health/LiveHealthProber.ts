@@ -10,7 +10,7 @@ import { LiveStateKeys } from '../LiveStateKeys.ts';
 import { looksLikeM3u } from '../looksLikeM3u.ts';
 import { LiveHealthEntry } from '../records/LiveHealthEntry.ts';
 import { LiveHealthStatus } from '../records/LiveHealthStatus.ts';
-import { finishInSlices } from '../SlicedWork.ts';
+import { finishInSlices, ITEMS_BETWEEN_PAUSES, type SlicedWork } from '../SlicedWork.ts';
 import { LiveHealthRoundResult } from './LiveHealthRoundResult.ts';
 
 /** Probes in flight at once, so that a list of thousands of lines never floods the user's network. */
@@ -64,12 +64,8 @@ export class LiveHealthProber implements LiveLineHealth {
   }
 
   async runRound(addresses: readonly string[], deadlineMs: number, resume: boolean, now: number, startCursor: number): Promise<LiveHealthRoundResult> {
-    const unique = [...new Set(addresses.filter((address) => address !== ''))];
+    const { unique, todo } = await finishInSlices(this.roundPlan(addresses, resume, now, startCursor));
     const total = unique.length;
-    const todo: number[] = [];
-    for (let position = Math.min(Math.max(startCursor, 0), total); position < total; position++) {
-      if (resume || !this.checkedRecently(unique[position], now)) todo.push(position);
-    }
     const attempts = todo.length < RETRY_BELOW ? 2 : 1;
     let probed = 0;
     for (let start = 0; start < todo.length; start += BATCH_SIZE) {
@@ -152,6 +148,28 @@ export class LiveHealthProber implements LiveLineHealth {
   restoreHealth(snapshot: LiveHealthSnapshot): void {
     this.healthMap.clear();
     for (const [url, entry] of snapshot) this.healthMap.set(url, entry);
+  }
+
+  /**
+   * The round's distinct addresses in their first order, and the positions among them it probes.
+   * A list of a hundred thousand lines takes longer than a page task may, so it pauses as it goes.
+   */
+  private *roundPlan(addresses: readonly string[], resume: boolean, now: number, startCursor: number): SlicedWork<{ unique: string[]; todo: number[] }> {
+    const seen = new Set<string>();
+    const unique: string[] = [];
+    for (let at = 0; at < addresses.length; at++) {
+      if (at % ITEMS_BETWEEN_PAUSES === 0) yield;
+      const address = addresses[at];
+      if (address === '' || seen.has(address)) continue;
+      seen.add(address);
+      unique.push(address);
+    }
+    const todo: number[] = [];
+    for (let position = Math.min(Math.max(startCursor, 0), unique.length); position < unique.length; position++) {
+      if (position % ITEMS_BETWEEN_PAUSES === 0) yield;
+      if (resume || !this.checkedRecently(unique[position], now)) todo.push(position);
+    }
+    return { unique, todo };
   }
 
   private checkedRecently(address: string, now: number): boolean {
