@@ -1,7 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useState } from 'react';
 import { useLiveState } from '../../live/LiveStateContext.tsx';
 import type { LiveChannel } from '../../live/records/LiveChannel.ts';
-import { useElementSize } from '../../playback/controls/useElementSize.ts';
+import { useElementSize } from '../../ui/useElementSize.ts';
 import { LiveChannelTile } from '../home/LiveChannelTile.tsx';
 import '../home/liveHomePage.css';
 import { liveTileStatusText } from '../home/liveTileStatusText.ts';
