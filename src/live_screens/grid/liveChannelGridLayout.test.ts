@@ -16,7 +16,14 @@ describe('liveChannelGridLayout', () => {
     const layout = liveChannelGridLayout({ width, viewHeight: 800, scrollTop: 0, tileCount: 12, focusedIndex: -1 });
     expect(layout.tileWidth).toBeCloseTo(tileWidth);
     expect(layout.tileHeight).toBeCloseTo(tileHeight);
-    expect([layout.stacked, layout.rowPitch - layout.tileHeight, layout.contentHeight]).toEqual([stacked, 10, 3 * layout.rowPitch - 10 + 2 * TOP]);
+    expect([layout.stacked, layout.rowPitch - layout.tileHeight]).toEqual([stacked, 10]);
+  });
+
+  it.each([
+    ['every row and the padding around them', 12, 3 * 110 - 10 + 2 * TOP],
+    ['nothing without tiles', 0, 0],
+  ])('reserves the height of %s', (_, tileCount, contentHeight) => {
+    expect(liveChannelGridLayout({ ...TV, scrollTop: 0, tileCount, focusedIndex: -1 }).contentHeight).toBe(contentHeight);
   });
 
   it.each([
