@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureHlsMedia, startLiveChannelServer, startMediaServer, type LiveChannelServer, type LiveFixtureChannel, type MediaServer } from '../fixtures/index.ts';
 import { seedCustomChannels } from '../fixtures/live/seedCustomChannels.ts';
 import { closeBrowser, openApp, PHONE_DEVICE, runInApp, type AppDevice, type AppSession } from './appHarness.ts';
+import { expectTilesLaidOut } from './expectTilesLaidOut.ts';
 import { focusedLabel, press, pressUntil, pressUntilName } from './remoteKeys.ts';
 
 let media: MediaServer;
@@ -126,6 +127,7 @@ describe('the channel search page', () => {
       await expect.poll(() => hitNames(app)).toEqual(['北京卫视', '湖南卫视', '凤凰卫视']);
       const tiles = await page.locator('.live-search .live-tile').evaluateAll((found) => found.map((tile) => tile.getBoundingClientRect().right));
       expect(Math.max(...tiles)).toBeLessThanOrEqual(PHONE_DEVICE.viewport.width);
+      await expectTilesLaidOut(page.locator('.live-search .live-tile'));
       await app.screenshot('live-search-touch-hits');
       await page.locator('.live-search .live-tile[aria-label="湖南卫视"]').tap();
       await page.locator('.live-player').waitFor();

@@ -5,6 +5,7 @@ import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedCustomChannels } from '../fixtures/live/seedCustomChannels.ts';
 import { errorsBesideFailedLoads, openApp, PHONE_DEVICE, runInApp, type AppDevice, type AppSession } from './appHarness.ts';
+import { expectTilesLaidOut } from './expectTilesLaidOut.ts';
 import { expectFocus, focusedIn, focusedName, press, pressInto, pressUntilName } from './remoteKeys.ts';
 
 const CCTV_CHANNELS = 60;
@@ -29,6 +30,9 @@ async function openLiveTab(device?: AppDevice): Promise<AppSession> {
   return app;
 }
 
+/** The tiles of the group page the pager shows. */
+const visiblePageTiles = (app: AppSession) => app.page.locator('.live-pager__page:visible .live-tile');
+
 const selectedTab = (app: AppSession) => app.page.locator('.live-group-tab__pill--selected').textContent();
 
 /** The page of the group the pager rests on, by its label. */
@@ -47,31 +51,6 @@ async function boxOf(locator: Locator) {
   return found;
 }
 
-/** Every tile's name fits its tile, and no two tiles overlap. */
-async function expectTilesLaidOut(app: AppSession): Promise<void> {
-  const tiles = await app.page.locator('.live-pager__page:visible .live-tile').evaluateAll((elements) =>
-    elements.map((tile) => {
-      const box = tile.getBoundingClientRect();
-      const name = tile.querySelector('.live-tile__name')!;
-      const status = tile.querySelector('.live-tile__status')!.getBoundingClientRect();
-      return {
-        box: { left: box.left, top: box.top, right: box.right, bottom: box.bottom },
-        nameFits: name.scrollWidth <= name.clientWidth + 1 && name.getBoundingClientRect().bottom <= box.bottom + 1,
-        statusInside: status.right <= box.right + 1 && status.bottom <= box.bottom + 1,
-      };
-    }),
-  );
-  expect(tiles.length).toBeGreaterThan(0);
-  for (const tile of tiles) expect([tile.nameFits, tile.statusInside]).toEqual([true, true]);
-  const visible = tiles.filter(({ box }) => box.right > 0);
-  for (const [index, { box }] of visible.entries()) {
-    for (const other of visible.slice(index + 1)) {
-      const overlaps = box.left < other.box.right - 1 && other.box.left < box.right - 1 && box.top < other.box.bottom - 1 && other.box.top < box.bottom - 1;
-      expect(overlaps).toBe(false);
-    }
-  }
-}
-
 describe('the live tab', () => {
   it("opens on the CCTV group with the user's channels, and the remote walks tabs, tiles and groups", async () => {
     const app = await openLiveTab();
@@ -87,7 +66,7 @@ describe('the live tab', () => {
       expect(await cctvTiles.count()).toBeLessThan(CCTV_CHANNELS);
       // The tab's health round finds every line refused, takes that for an outage and keeps no verdict.
       await expect.poll(() => page.locator('[aria-label="CCTV-1"] .live-tile__status').textContent(), { timeout: 15_000 }).toBe('1 路');
-      await expectTilesLaidOut(app);
+      await expectTilesLaidOut(visiblePageTiles(app));
       await app.screenshot('live-tab-tv');
 
       // From the rail into the tab row, then down to the group's first tile.
@@ -104,7 +83,7 @@ describe('the live tab', () => {
       await expectFocus(app, 'CCTV-17');
       // Down to the last row: each row the focus reaches is there before it.
       await pressUntilName(app, 'ArrowDown', 'CCTV-57', 10);
-      await expectTilesLaidOut(app);
+      await expectTilesLaidOut(visiblePageTiles(app));
       await app.screenshot('live-tab-tv-last-row');
 
       // Up to the tabs: moving along them chooses nothing, Enter does.
@@ -153,7 +132,7 @@ describe('the live tab', () => {
     await runInApp(app, 'live-tab-touch', async () => {
       const page = app.page;
       expect(await selectedTab(app)).toBe('央视频道');
-      await expectTilesLaidOut(app);
+      await expectTilesLaidOut(visiblePageTiles(app));
       await app.screenshot('live-tab-phone');
 
       await page.locator('.live-group-tab', { hasText: '湖南' }).tap();
@@ -179,7 +158,7 @@ describe('the live tab', () => {
       await swipe(app, { x, y: gridBox.y + gridBox.height * 0.8 }, { x, y: gridBox.y + gridBox.height * 0.1 });
       await expect.poll(() => grid.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
       await page.locator('[aria-label="CCTV-40"]').waitFor();
-      await expectTilesLaidOut(app);
+      await expectTilesLaidOut(visiblePageTiles(app));
       await app.screenshot('live-tab-phone-scrolled');
     });
   });

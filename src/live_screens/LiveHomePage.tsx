@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useAppState } from '../core/state/useAppState.ts';
 import { FixedGroupId } from '../live/keys/FixedGroupId.ts';
 import { useLiveState } from '../live/LiveStateContext.tsx';
@@ -8,12 +8,13 @@ import { Icon } from '../ui/icons/Icon.tsx';
 import { useScreenNavigator } from '../ui/navigation/screenNavigatorContext.ts';
 import { Page } from '../ui/views/Page.tsx';
 import { openLiveAddSourceSheet } from './addSource/LiveAddSourceSheet.tsx';
-import { LiveChannelGrid } from './home/LiveChannelGrid.tsx';
+import { LiveChannelGrid } from './grid/LiveChannelGrid.tsx';
 import { LiveEmptyGroupView } from './home/LiveEmptyGroupView.tsx';
 import { LiveGroupPager } from './home/LiveGroupPager.tsx';
 import { LiveGroupTabs } from './home/LiveGroupTabs.tsx';
 import { LiveHomePageState } from './home/LiveHomePageState.ts';
 import { appLiveTabFocus } from './home/LiveTabFocus.ts';
+import { liveTileFocusKey } from './home/liveTabFocusKeys.ts';
 import './home/liveHomePage.css';
 import { LiveLoadFailedView } from './LiveLoadFailedView.tsx';
 import { openLivePlayer } from './player/openLivePlayer.ts';
@@ -78,7 +79,9 @@ export function LiveHomePage() {
 }
 
 function GroupPage({ state, group, page }: { state: LiveHomePageState; group: LiveGroup; page: number }) {
-  if (group.channels.length > 0) return <LiveChannelGrid state={state} group={group} page={page} />;
+  const focusKey = useCallback((index: number) => liveTileFocusKey(page, index), [page]);
+  const onOpen = useCallback((index: number) => state.openChannel(group, index), [state, group]);
+  if (group.channels.length > 0) return <LiveChannelGrid channels={group.channels} focusKey={focusKey} onOpen={onOpen} />;
   return (
     <LiveEmptyGroupView
       hasHiddenChannels={state.liveState.groupHasHiddenChannels(group)}

@@ -24,7 +24,7 @@ import { PlayerGestureLayer } from './gestures/PlayerGestureLayer.tsx';
 import { PlayerMenu } from './controls/PlayerMenu.tsx';
 import { speedMenuEntries } from './controls/playerMenuEntries.ts';
 import type { PictureBoxSize } from './controls/PlayerPicture.ts';
-import { useElementSize } from './controls/useElementSize.ts';
+import { useElementSize } from '../ui/useElementSize.ts';
 import { HlsProxy } from './HlsProxy.ts';
 import { browserSystemUi } from './player/browserSystemUi.ts';
 import { PlayerBackButton } from './player/PlayerBackButton.tsx';

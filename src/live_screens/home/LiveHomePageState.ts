@@ -6,7 +6,6 @@ import type { LiveGroup } from '../../live/records/LiveGroup.ts';
 import { liveTileFocusKey } from './liveTabFocusKeys.ts';
 import type { LiveTabFocus } from './LiveTabFocus.ts';
 import type { LiveTabRefresh } from './LiveTabRefresh.ts';
-import type { LiveTileHealth } from './liveTileStatusText.ts';
 
 /** The horizontally paged view of the group pages, as the page state drives it. */
 export interface LivePagerControl {
@@ -108,17 +107,6 @@ export class LiveHomePageState extends AppStateNotifier {
   /** The CCTV group when there is one, whatever group the user picked last time. */
   private defaultPage(): number {
     return Math.max(0, this.groups.findIndex((group) => group.id === DEFAULT_LIVE_GROUP));
-  }
-
-  /** What the tile of a channel shows of its health. */
-  tileHealth(channel: LiveChannel): LiveTileHealth {
-    const live = this.deps.liveState;
-    return {
-      status: live.channelHealthStatus(channel),
-      usableLines: live.healthyLineCount(channel),
-      probing: live.probing,
-      lineCount: channel.lines.length,
-    };
   }
 
   /** A group tab was activated: its page slides in, and the group is kept as the last one even when already shown. */

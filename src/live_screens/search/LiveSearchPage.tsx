@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useAppState } from '../../core/state/useAppState.ts';
 import { useLiveState } from '../../live/LiveStateContext.tsx';
 import { TvButton } from '../../ui/focus/TvButton.tsx';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { useScreenNavigator } from '../../ui/navigation/screenNavigatorContext.ts';
+import { LiveChannelGrid } from '../grid/LiveChannelGrid.tsx';
 import { LiveSearchField } from './LiveSearchField.tsx';
-import { LiveSearchHitGrid } from './LiveSearchHitGrid.tsx';
+import { liveSearchHitFocusKey } from './liveSearchHitFocusKey.ts';
 import { LiveSearchPageState, type OpenLivePlayer } from './LiveSearchPageState.ts';
 import './liveSearchPage.css';
 
@@ -24,6 +25,8 @@ export function LiveSearchPage({ openLivePlayer }: { openLivePlayer: OpenLivePla
     state.start();
     return () => state.dispose();
   }, [state]);
+  const hits = state.results;
+  const openHit = useCallback((index: number) => state.openChannel(hits, index), [state, hits]);
 
   return (
     <div className="page live-search">
@@ -36,7 +39,8 @@ export function LiveSearchPage({ openLivePlayer }: { openLivePlayer: OpenLivePla
       {state.foundNothing ? (
         <p className="live-search__nothing">{NO_CHANNEL_FOUND_TEXT}</p>
       ) : (
-        <LiveSearchHitGrid hits={state.results} state={state} />
+        // A new answer gets a grid of its own, which starts at its first hit.
+        <LiveChannelGrid key={state.resultsQuery} channels={hits} focusKey={liveSearchHitFocusKey} onOpen={openHit} />
       )}
     </div>
   );
