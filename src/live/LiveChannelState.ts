@@ -1,4 +1,5 @@
 import { ContentFilter } from '../core/filter/ContentFilter.ts';
+import { nextTask } from '../core/nextTask.ts';
 import type { PreferenceStore } from '../core/prefs/PreferenceStore.ts';
 import { AppStateNotifier } from '../core/state/AppStateNotifier.ts';
 import { readStoredList } from '../core/state/readStoredList.ts';
@@ -332,9 +333,15 @@ export class LiveChannelState extends AppStateNotifier {
   async probeHealth(resume = false): Promise<void> {
     if (this.probing) return;
     const addresses = await finishInSlices(lineAddresses(this.channels));
-    if (addresses.length === 0 || this.probing) return;
+    if (addresses.length === 0) return;
+    // A round starts with three steps over the whole list: collecting its addresses, the screens'
+    // answer to its notice and its plan over the health map. Each gets a task of its own, so that
+    // over a hundred thousand lines no two of them add up to a long task.
+    await nextTask();
+    if (this.probing) return;
     this.setProbing(true);
     try {
+      await nextTask();
       const store = await this.openPreferences();
       this.lineHealth.loadHealth(store);
       const snapshot = this.lineHealth.healthSnapshot();

@@ -120,6 +120,27 @@ describe('LiveState health rounds', () => {
     expect([probing, lines.requests.entries.length]).toEqual([[true, false], 3]);
   });
 
+  it('starts a round in a later task than its caller, and its plan in a later task than its notice', async () => {
+    const test = await testbed.host();
+    const { state, prober } = await stateWith(test, healthyChannels(3));
+    let turns = 0;
+    const timer = setInterval(() => turns++, 0);
+    const steps: [string, number][] = [];
+    state.addListener(() => {
+      if (state.probing) steps.push(['notice', turns]);
+    });
+    const loadHealth = prober.loadHealth.bind(prober);
+    prober.loadHealth = (store) => {
+      steps.push(['plan', turns]);
+      loadHealth(store);
+    };
+    await state.probeHealth();
+    clearInterval(timer);
+    const [[, noticeTurn], [, planTurn]] = steps;
+    expect(steps.map(([step]) => step)).toEqual(['notice', 'plan']);
+    expect([noticeTurn > 0, planTurn > noticeTurn]).toEqual([true, true]);
+  });
+
   it('refreshes with a resumed round, which probes lines checked within the day, and then the live manifest', async () => {
     const test = await testbed.host();
     const url = lines.lineUrl('playlist', 'recent');
