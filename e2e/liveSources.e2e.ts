@@ -16,8 +16,9 @@ const OWN_CHANNEL_NAME = 'CCTV-5 体育';
 
 /**
  * The way to the live sources page: the own channel's tile opens the live player by keys; its top
- * bar opens the source panel, whose "打开完整管理页" closes the player for the page. The top bar and
- * the panel's buttons are pointed at: the remote's arrows do not lead to them.
+ * bar opens the source panel, whose "打开完整管理页" closes the player for the page. Both are clicked:
+ * the remote's arrows do not lead to the top bar, nor to "打开完整管理页" on the second line of
+ * the panel's buttons.
  */
 async function openSourcesPageFromPlayer(app: AppSession): Promise<Locator> {
   const { page } = app;
