@@ -62,7 +62,7 @@ const focusedRow = (app: AppSession) => app.page.locator('.live-menu__row--focus
 const subscriptionRow = (app: AppSession) => app.page.locator('.live-source-panel__row-text').first().textContent();
 
 describe('the live player menu and source panel', () => {
-  it('walks groups and channels by keys, shows the guide, picks a channel, and switches a subscription off and on in the panel', async () => {
+  it('walks groups and channels by keys, shows the guide, picks a channel, switches a subscription off and on in the panel and opens the live sources page from it', async () => {
     const app = await openLiveTab();
     await runInApp(app, 'live-menu', async () => {
       const page = app.page;
@@ -136,6 +136,15 @@ describe('the live player menu and source panel', () => {
       await press(app, 'Escape');
       await page.locator('.live-source-panel').waitFor({ state: 'detached' });
       await page.locator('.live-player').waitFor();
+
+      // "打开完整管理页" leaves the player for the live sources page, which lists the subscription.
+      await page.locator('.live-player__top-bar [aria-label="源管理"]').click();
+      await page.locator('.live-source-panel').getByRole('button', { name: '打开完整管理页' }).click();
+      await page.locator('.live-player').waitFor({ state: 'detached' });
+      const sourcesPage = page.locator('.live-sources-page');
+      await sourcesPage.getByRole('heading', { name: '直播订阅源' }).waitFor();
+      await sourcesPage.locator('.live-sources-page__row', { hasText: '测试订阅' }).waitFor();
+      await app.screenshot('live-sources-page-from-panel');
       expect(errorsBesideFailedLoads(app)).toEqual([]);
     });
   }, 120_000);

@@ -1,15 +1,41 @@
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLiveListServer, type LiveListServer } from '../fixtures/live/liveListServer.ts';
-import { openApp, PHONE_DEVICE, runInApp } from './appHarness.ts';
-import { expectFocus, press, pressUntilName } from './remoteKeys.ts';
+import { seedCustomChannels } from '../fixtures/live/seedCustomChannels.ts';
+import { openApp, PHONE_DEVICE, runInApp, type AppSession } from './appHarness.ts';
+import { expectFocus, press, pressInto, pressUntilName } from './remoteKeys.ts';
 
-/** The stand-in for the screens that open the live sources page (the app has no way there yet). */
-const harnessDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'liveSourcesHarness');
+/**
+ * The user's own channel, so that the live tab has a tile to open the player on. Its line holds its
+ * answer back, so that the player stays connecting: a failed channel's retry button would take the focus.
+ */
+const OWN_CHANNEL_NAME = 'CCTV-5 体育';
+
+/**
+ * The way to the live sources page: the own channel's tile opens the live player by keys; its top
+ * bar opens the source panel, whose "打开完整管理页" closes the player for the page. Both are clicked:
+ * the remote's arrows do not lead to the top bar, nor to "打开完整管理页" on the second line of
+ * the panel's buttons.
+ */
+async function openSourcesPageFromPlayer(app: AppSession): Promise<Locator> {
+  const { page } = app;
+  await page.getByRole('heading', { name: '电视直播' }).waitFor();
+  await pressUntilName(app, 'ArrowRight', '央视频道');
+  await press(app, 'ArrowDown');
+  await pressUntilName(app, 'ArrowRight', OWN_CHANNEL_NAME);
+  await press(app, 'Enter');
+  await page.locator('.live-player').waitFor();
+  await page.locator('.live-player__top-bar [aria-label="源管理"]').click();
+  await page.locator('.live-source-panel').waitFor();
+  await page.locator('.live-source-panel').getByRole('button', { name: '打开完整管理页' }).click();
+  await page.locator('.live-player').waitFor({ state: 'detached' });
+  const sourcesPage = page.locator('.live-sources-page');
+  await sourcesPage.getByRole('heading', { name: '直播订阅源' }).waitFor();
+  return sourcesPage;
+}
 
 /** Waits until the group pager has slid the tile's page fully in and brought it to rest, for the picture. */
 async function slidIn(tile: Locator, screenWidth: number): Promise<void> {
@@ -34,13 +60,11 @@ afterAll(() => lists.close());
 describe('the live sources page by remote keys', () => {
   it('adds a subscription and a TVBox index, counts their channels in the status rows and shows them on the live tab', async () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vyr-live-sources-'));
-    const app = await openApp({ testPageDir: harnessDir, dataDir });
+    seedCustomChannels(dataDir, [{ name: OWN_CHANNEL_NAME, url: lists.url('/slow') }]);
+    const app = await openApp({ dataDir });
     await runInApp(app, 'live-sources-keys', async () => {
       const { page } = app;
-      await expectFocus(page, '直播订阅源');
-      await press(page, 'Enter');
-      const sourcesPage = page.locator('.live-sources-page');
-      await sourcesPage.getByRole('heading', { name: '直播订阅源' }).waitFor();
+      const sourcesPage = await openSourcesPageFromPlayer(app);
 
       // A subscription by its address alone: the dialog gives the address field the focus.
       await pressUntilName(page, 'ArrowDown', '添加订阅');
@@ -85,34 +109,30 @@ describe('the live sources page by remote keys', () => {
       expect(await rows.first().textContent()).toContain('已启用 · 3 个频道');
       await app.screenshot('live-sources-02-added');
 
-      // The browser's Back leaves the page for the screen below, which counts the channels of both.
+      // The browser's Back leaves the page for the live tab, which has the channels of both.
       await page.goBack();
       await sourcesPage.waitFor({ state: 'detached' });
-      await expect.poll(() => page.locator('.opener-channels').textContent()).toBe('直播频道：6 个');
-    });
-
-    // The app itself, started on the same data folder, shows the channels of both on the live tab.
-    const tv = await openApp({ dataDir });
-    await runInApp(tv, 'live-sources-live-tab', async () => {
-      const tiles = tv.page.locator('.live-tile__name');
-      await expect.poll(() => tiles.allTextContents(), { timeout: 20_000 }).toContain('CCTV-1 综合');
+      await page.getByRole('heading', { name: '电视直播' }).waitFor();
+      const tiles = page.locator('.live-tile__name');
+      await expect.poll(() => tiles.allTextContents()).toEqual(expect.arrayContaining(['CCTV-1 综合', OWN_CHANNEL_NAME]));
       // The index's channels are in the group "其他", a few group tabs to the right.
-      await pressUntilName(tv, 'ArrowRight', '央视频道');
-      await pressUntilName(tv, 'ArrowRight', '其他');
-      await press(tv, 'Enter');
+      await pressInto(page, 'ArrowUp', '.live-group-tabs');
+      await pressUntilName(page, 'ArrowRight', '其他', 12);
+      await press(page, 'Enter');
       await expect.poll(() => tiles.allTextContents()).toEqual(expect.arrayContaining(['频道500', '频道501', '频道502', '共享频道']));
-      await slidIn(tv.page.locator('.live-tile', { hasText: '共享频道' }), 1920);
-      await tv.screenshot('live-sources-03-live-tab');
+      await slidIn(page.locator('.live-tile', { hasText: '共享频道' }), 1920);
+      await app.screenshot('live-sources-03-live-tab');
     });
 
     // The sources as stored, switched off and deleted by their row controls.
-    const again = await openApp({ testPageDir: harnessDir, dataDir });
+    const again = await openApp({ dataDir });
     await runInApp(again, 'live-sources-keys-again', async () => {
       const { page } = again;
-      await expectFocus(page, '直播订阅源');
-      await press(page, 'Enter');
-      const sourcesPage = page.locator('.live-sources-page');
+      // The stored subscription's channels come first in the group, before the own channel's tile is walked to.
+      await page.locator('.live-tile', { hasText: 'CCTV-1 综合' }).waitFor({ timeout: 20_000 });
+      const sourcesPage = await openSourcesPageFromPlayer(again);
       const rows = sourcesPage.locator('.live-sources-page__row');
+      await expect.poll(() => rows.count()).toBe(2);
       await pressUntilName(page, 'ArrowDown', '启用开关：未命名订阅');
       await press(page, 'Enter');
       await expect.poll(() => rows.first().textContent(), { timeout: 20_000 }).toContain('已停用');
@@ -131,9 +151,12 @@ describe('the live sources page by remote keys', () => {
       await deleteDialog.waitFor({ state: 'detached' });
       await sourcesPage.getByText('还没有添加 TVBox 索引').waitFor();
       expect(await rows.count()).toBe(1);
+
+      // Back leaves the page for the live tab, where only the user's own channel is left.
       await press(page, 'Escape');
       await sourcesPage.waitFor({ state: 'detached' });
-      await expect.poll(() => page.locator('.opener-channels').textContent()).toBe('直播频道：0 个');
+      await page.getByRole('heading', { name: '电视直播' }).waitFor();
+      await expect.poll(() => page.locator('.live-tile__name').allTextContents()).toEqual([OWN_CHANNEL_NAME]);
     });
   });
 });
