@@ -109,7 +109,6 @@ export function LivePlayerPage({ args }: { args: LivePlayerRouteArguments }) {
                 <span>{connectingText}</span>
               </div>
             )}
-            {/* The live sources page is not part of the app yet, so the panel offers no way there. */}
             <LivePlayerMenuLayer player={state} />
             {switchHintLine !== null && (
               <TimedToast text={`已切换到备用信号 ${switchHintLine + 1}`} shownMs={SWITCH_HINT_MS} onDone={() => state.clearSwitchHint()} viewKey="liveSourceSwitchHint" />
