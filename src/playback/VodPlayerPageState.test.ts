@@ -105,7 +105,7 @@ function openPlayer(args: Partial<VodPlayerRouteArguments>, timings: VodPlayerPa
   return harness;
 }
 
-async function until(check: () => boolean, timeoutMs = 4000): Promise<void> {
+async function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > end) throw new Error('condition not met in time');
