@@ -1,16 +1,12 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { startLineProbeServer } from '../fixtures/live/lineProbeServer.ts';
 import { FixedRemoteCatalog, liveChannel } from '../testing/liveStateTestbed.ts';
-import { HostConnection } from '../src/core/hostLink/HostConnection.ts';
 import { openAppPreferences } from '../src/core/prefs/appPreferences.ts';
 import { BATCH_GAP_MS, LiveHealthProber } from '../src/live/health/LiveHealthProber.ts';
 import { LiveState } from '../src/live/LiveState.ts';
+import { longestTaskDuring } from './longestTaskDuring.ts';
 import { median, report, type BenchResult } from './measure.ts';
+import { withHostProcess } from './withHostProcess.ts';
 
 const LINES = 1_000;
 const BATCH_SIZE = 5;
@@ -27,49 +23,32 @@ const LATENCY_SAMPLES = 20;
  * The host runs in a process of its own, as beside the page, so that its work is not counted.
  */
 export async function healthRoundBench(): Promise<BenchResult> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vyr-bench-health-'));
-  const host = spawn(process.execPath, ['--import', 'tsx', path.resolve('testing/hostProcess.ts'), dataDir], { stdio: ['ignore', 'pipe', 'inherit'] });
   const lines = await startLineProbeServer({ answerDelayMs: ANSWER_DELAY_MS });
   try {
-    const first = await createInterface({ input: host.stdout })[Symbol.asyncIterator]().next();
-    const { url, token } = JSON.parse(String(first.value)) as { url: string; token: string };
-    const connection = new HostConnection(url, token);
-    const prober = new LiveHealthProber({ host: connection, healthMap: new Map() });
-    const catalog = new FixedRemoteCatalog();
-    catalog.channels = Array.from({ length: LINES }, (_, at) => liveChannel(`频道 ${String(at).padStart(4, '0')} 号`, [lines.lineUrl('playlist', at)]));
-    const state = new LiveState(() => openAppPreferences(connection), { catalog, lineHealth: prober });
-    await state.init();
+    return await withHostProcess('vyr-bench-health-', async (connection) => {
+      const prober = new LiveHealthProber({ host: connection, healthMap: new Map() });
+      const catalog = new FixedRemoteCatalog();
+      catalog.channels = Array.from({ length: LINES }, (_, at) => liveChannel(`频道 ${String(at).padStart(4, '0')} 号`, [lines.lineUrl('playlist', at)]));
+      const state = new LiveState(() => openAppPreferences(connection), { catalog, lineHealth: prober });
+      await state.init();
 
-    const batchMs = await batchLatencyMs(prober, (sample, at) => lines.lineUrl('playlist', `sample${sample}-${at}`));
-    const batches = Math.ceil(LINES / BATCH_SIZE);
-    const floorMs = batches * batchMs + (batches - 1) * BATCH_GAP_MS;
+      const batchMs = await batchLatencyMs(prober, (sample, at) => lines.lineUrl('playlist', `sample${sample}-${at}`));
+      const batches = Math.ceil(LINES / BATCH_SIZE);
+      const floorMs = batches * batchMs + (batches - 1) * BATCH_GAP_MS;
 
-    let longestMs = 0;
-    let lastTurn = performance.now();
-    const turns = setInterval(() => {
-      const now = performance.now();
-      longestMs = Math.max(longestMs, now - lastTurn);
-      lastTurn = now;
-    }, 0);
-    const start = performance.now();
-    await state.probeHealth();
-    const tookMs = performance.now() - start;
-    clearInterval(turns);
-    if (!state.healthAccepted || state.healthyLineCount(state.channels[LINES - 1]) !== 1) throw new Error('the round did not probe every line');
-    return {
-      name: 'Health round over 1,000 lines',
-      detail:
-        `${tookMs.toFixed(0)} ms vs pacing floor ${floorMs.toFixed(0)} ms (${batches} batches of ${BATCH_SIZE} at ${batchMs.toFixed(1)} ms, ` +
-        `${batches - 1} pauses of ${BATCH_GAP_MS} ms); longest task during the round ${longestMs.toFixed(1)} ms;`,
-      ratio: tookMs / floorMs,
-      limit: 1.1,
-    };
+      const { tookMs, longestMs } = await longestTaskDuring(() => state.probeHealth());
+      if (!state.healthAccepted || state.healthyLineCount(state.channels[LINES - 1]) !== 1) throw new Error('the round did not probe every line');
+      return {
+        name: 'Health round over 1,000 lines',
+        detail:
+          `${tookMs.toFixed(0)} ms vs pacing floor ${floorMs.toFixed(0)} ms (${batches} batches of ${BATCH_SIZE} at ${batchMs.toFixed(1)} ms, ` +
+          `${batches - 1} pauses of ${BATCH_GAP_MS} ms); longest task during the round ${longestMs.toFixed(1)} ms;`,
+        ratio: tookMs / floorMs,
+        limit: 1.1,
+      };
+    });
   } finally {
     await lines.close();
-    const exited = new Promise((resolve) => host.once('exit', resolve));
-    host.kill();
-    await exited;
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

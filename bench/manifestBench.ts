@@ -1,12 +1,6 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { ManifestSigningKey } from '../fixtures/update/ManifestSigningKey.ts';
 import { manifestDocument, type ManifestFixtureChannel } from '../fixtures/update/updateService.ts';
-import { HostConnection } from '../src/core/hostLink/HostConnection.ts';
 import { openAppPreferences } from '../src/core/prefs/appPreferences.ts';
 import { ManifestKeySet } from '../src/core/signedDocuments/ManifestKeySet.ts';
 import { MANIFEST_MAX_CHANNELS } from '../src/live/manifest/LiveManifest.ts';
@@ -15,10 +9,10 @@ import { MANIFEST_MAX_CHARS, SignedLiveManifestFeed } from '../src/live/manifest
 import { verifyLiveManifest } from '../src/live/manifest/verifyLiveManifest.ts';
 import { PageCache } from '../src/vod/cache/PageCache.ts';
 import { PageCacheStore } from '../src/vod/PageCacheStore.ts';
+import { LONG_TASK_MS, longestTaskDuring } from './longestTaskDuring.ts';
 import { interleavedMediansMs, report, type BenchResult } from './measure.ts';
+import { withHostProcess } from './withHostProcess.ts';
 
-/** A task longer than this makes the page miss keys and frames. */
-const LONG_TASK_MS = 50;
 const CURVE = { name: 'ECDSA', namedCurve: 'P-256' } as const;
 const ALGORITHM = { name: 'ECDSA', hash: 'SHA-256' } as const;
 
@@ -75,12 +69,8 @@ export async function manifestReadBench(): Promise<BenchResult> {
 }
 
 export async function manifestStoreBench(): Promise<BenchResult> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vyr-bench-manifest-'));
-  const host = spawn(process.execPath, ['--import', 'tsx', path.resolve('testing/hostProcess.ts'), dataDir], { stdio: ['ignore', 'pipe', 'inherit'] });
-  try {
-    const first = await createInterface({ input: host.stdout })[Symbol.asyncIterator]().next();
-    const { url, token } = JSON.parse(String(first.value)) as { url: string; token: string };
-    const store = await openAppPreferences(new HostConnection(url, token));
+  return withHostProcess('vyr-bench-manifest-', async (connection) => {
+    const store = await openAppPreferences(connection);
     PageCacheStore.init(store);
     const manifest = parseLiveManifestText(signedLargestManifest(ManifestSigningKey.generate()))!;
     const feed = new SignedLiveManifestFeed({
@@ -92,18 +82,7 @@ export async function manifestStoreBench(): Promise<BenchResult> {
       settings: () => ({ updateBaseUrl: '', keySet: new ManifestKeySet([]), allowUnsigned: false }),
       now: Date.now,
     });
-    let longestMs = 0;
-    let lastTurn = performance.now();
-    const turns = setInterval(() => {
-      const now = performance.now();
-      longestMs = Math.max(longestMs, now - lastTurn);
-      lastTurn = now;
-    }, 0);
-    const start = performance.now();
-    await feed.storeLiveManifest(manifest);
-    const tookMs = performance.now() - start;
-    clearInterval(turns);
-    longestMs = Math.max(longestMs, performance.now() - lastTurn);
+    const { tookMs, longestMs } = await longestTaskDuring(() => feed.storeLiveManifest(manifest));
     if (!store.getString('pagecache.livemanifest|2')) throw new Error('the manifest was not stored');
     return {
       name: 'Storing a 4,000-channel manifest',
@@ -111,12 +90,7 @@ export async function manifestStoreBench(): Promise<BenchResult> {
       ratio: longestMs / LONG_TASK_MS,
       limit: 1,
     };
-  } finally {
-    const exited = new Promise((resolve) => host.once('exit', resolve));
-    host.kill();
-    await exited;
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 export const manifestBenchmarks = [manifestReadBench, manifestStoreBench];
