@@ -21,3 +21,8 @@ function subscribe(onChange: () => void): () => void {
 export function useUiScale(): number {
   return useSyncExternalStore(subscribe, () => uiScaleFor(window.innerWidth, window.innerHeight));
 }
+
+/** The window's width in the logical pixels the screens are laid out in, following its size. */
+export function useScreenWidth(): number {
+  return useSyncExternalStore(subscribe, () => window.innerWidth / uiScaleFor(window.innerWidth, window.innerHeight));
+}

@@ -11,7 +11,7 @@ import { formatClockTime } from './formatClockTime.ts';
 import { guideColumnWidth } from './liveMenuGeometry.ts';
 import { LiveMenuState, type LiveMenuGuideStore } from './LiveMenuState.ts';
 import type { LiveMenuView } from './LiveMenuView.ts';
-import { useScreenWidth } from './useScreenWidth.ts';
+import { useScreenWidth } from '../../app/useUiScale.ts';
 import { VirtualRowList } from './VirtualRowList.tsx';
 import './liveMenu.css';
 

@@ -7,7 +7,7 @@ import { TvFocusGroup } from '../../ui/focus/TvFocusGroup.tsx';
 import { currentTvFocusKey, focusTv } from '../../ui/focus/tvFocus.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { useScreenNavigator } from '../../ui/navigation/screenNavigatorContext.ts';
-import { useScreenWidth } from '../menu/useScreenWidth.ts';
+import { useScreenWidth } from '../../app/useUiScale.ts';
 import { askAddSubscription } from './AddSubscriptionDialog.tsx';
 import { LiveSourcePanelState } from './LiveSourcePanelState.ts';
 import { sourcePanelRowKeys, subscriptionRowKeys, tvBoxIndexRowKeys, type SourcePanelRowKeys } from './sourcePanelRowKeys.ts';
