@@ -4,6 +4,7 @@ import { startAccountService, PHONE_CONFIRM_PATH, type AccountService } from '..
 import { listenOnLoopback, type LoopbackServer } from '../../../fixtures/loopbackServer.ts';
 import { MemorySessionStorage } from '../../../testing/MemorySessionStorage.ts';
 import { startTestHost, type TestHost } from '../../../testing/startTestHost.ts';
+import { closedPort, startSelfSignedHttpsServer } from '../../../testing/transportServers.ts';
 import { HostConnection } from '../../core/hostLink/HostConnection.ts';
 import { AccountApiClient, type AccountApiClientOptions } from './AccountApiClient.ts';
 import { buildSignedRequest, type SignedRequestParts } from './buildSignedRequest.ts';
@@ -126,11 +127,18 @@ describe('AccountApiClient errors', () => {
   });
 
   it('answers no answer with the network text, and an empty base with "账号服务未配置"', async () => {
-    const closed = await listenOnLoopback(() => undefined);
-    await closed.close();
-    expect(await failureOf(client({ baseUrl: closed.baseUrl }).createQrTicket())).toEqual([1500, 0, '网络连接失败，请检查网络后重试']);
+    expect(await failureOf(client({ baseUrl: `http://127.0.0.1:${await closedPort()}` }).createQrTicket())).toEqual([1500, 0, '网络连接失败，请检查网络后重试']);
     expect(await failureOf(client({ baseUrl: '  ' }).createQrTicket())).toEqual([1500, 0, '账号服务未配置']);
     expect(await failureOf(client({ baseUrl: '' }).logout())).toEqual([1500, 0, '账号服务未配置']);
+  });
+
+  it('checks the service certificate as usual: a self-signed one gets no request through', async () => {
+    const selfSigned = await startSelfSignedHttpsServer();
+    try {
+      expect(await failureOf(client({ baseUrl: `https://127.0.0.1:${selfSigned.port}` }).createQrTicket())).toEqual([1500, 0, '网络连接失败，请检查网络后重试']);
+    } finally {
+      await selfSigned.close();
+    }
   });
 
   it('gives up on a service that never answers within the request time limit', { timeout: 20_000 }, async () => {
