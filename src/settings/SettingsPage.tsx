@@ -66,7 +66,7 @@ function useSettingsPageState(navigator: AppScreenNavigator): SettingsPageState 
   );
   useAppState(state);
   useEffect(() => {
-    state.start();
+    void state.start();
     return () => state.dispose();
   }, [state]);
   return state;

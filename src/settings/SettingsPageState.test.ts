@@ -65,8 +65,8 @@ interface PageOptions {
 
 /** The page over the test host's store and resolver; its dialogs answer as the test queues. */
 async function openedPage({ budget = new CacheBudget({ host: () => test.connection, preferences: store }), check = [UpdateCheckResult.failed, null] }: PageOptions = {}): Promise<OpenedPage> {
+  // Not loaded: loading would start the budget's own enforcement alongside the page's work on the index.
   const vod = new VodState({ host: test.connection, openPreferences: () => openAppPreferences(test.connection), cacheBudget: budget });
-  await vod.load();
   const messages: string[] = [];
   const clearAnswers: boolean[] = [];
   const skipIntroTyping: string[] = [];
@@ -91,20 +91,8 @@ async function openedPage({ budget = new CacheBudget({ host: () => test.connecti
   return { page, vod, messages, clearAnswers, skipIntroTyping, updateAnswers, updateDialogs };
 }
 
-/** Starts the page and waits for its first notice after the stored DoH settings were read. */
 async function started(opened: OpenedPage): Promise<SettingsPageState> {
-  const read = new Promise<void>((resolve) => {
-    const listener = () => {
-      if (opened.page.cacheUsage === null) return;
-      opened.page.removeListener(listener);
-      resolve();
-    };
-    opened.page.addListener(listener);
-  });
-  opened.page.start();
-  await read;
-  // The DoH settings are read from the loaded store, before the cache index is counted.
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await opened.page.start();
   return opened.page;
 }
 
@@ -219,7 +207,7 @@ describe('the update check', () => {
   ])('answers %s', async (_case, result, answers, shown, messages, dialogs) => {
     const opened = await openedPage({ check: [result, result === UpdateCheckResult.hasUpdate ? update : null] });
     opened.updateAnswers.push(...answers);
-    opened.page.start();
+    void opened.page.start();
     expect(await opened.page.checkUpdate()).toBe(shown);
     expect(opened.messages).toEqual(messages);
     expect(opened.updateDialogs.length).toBe(dialogs);

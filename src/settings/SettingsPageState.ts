@@ -65,18 +65,10 @@ export class SettingsPageState extends AppStateNotifier {
     return this.deps.cacheBudget ?? CacheBudget.instance;
   }
 
-  start(): void {
+  /** Completes once the stored DoH settings and the cache usage have been read. */
+  start(): Promise<void> {
     this.shown = true;
-    void this.reloadCacheUsage();
-    void readDohSettings(this.deps.doh).then((stored) => {
-      if (!this.shown) return;
-      this.dohEnabled = stored.enabled;
-      this.dohUrl = stored.url ?? '';
-      this.dohName = stored.name ?? '';
-      this.custom = this.dohUrl !== '' && !isDohPresetUrl(this.dohUrl);
-      if (this.custom) this.customDohText = this.dohUrl;
-      this.notifyListeners();
-    });
+    return Promise.all([this.reloadCacheUsage(), this.readStoredDoh()]).then(() => undefined);
   }
 
   dispose(): void {
@@ -125,6 +117,17 @@ export class SettingsPageState extends AppStateNotifier {
     this.dohUrl = text.trim();
     this.notifyListeners();
     await saveDohSettings(true, CUSTOM_DOH_NAME, this.dohUrl, this.deps.doh);
+  }
+
+  private async readStoredDoh(): Promise<void> {
+    const stored = await readDohSettings(this.deps.doh);
+    if (!this.shown) return;
+    this.dohEnabled = stored.enabled;
+    this.dohUrl = stored.url ?? '';
+    this.dohName = stored.name ?? '';
+    this.custom = this.dohUrl !== '' && !isDohPresetUrl(this.dohUrl);
+    if (this.custom) this.customDohText = this.dohUrl;
+    this.notifyListeners();
   }
 
   private chooseDohPreset(url: string, name: string): void {
