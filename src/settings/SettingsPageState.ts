@@ -9,7 +9,8 @@ import type { CacheUsageSummary } from './CacheUsageSummary.ts';
 import { CUSTOM_DOH_NAME } from './DohEndpoint.ts';
 import { CUSTOM_DOH_VALUE, dohPresets, isDohPresetUrl } from './dohPresets.ts';
 import { readDohSettings, saveDohSettings, type DohSettingsPlace } from './DohSettings.ts';
-import { clearEvictableCacheAreas, loadCacheUsage } from './localCache.ts';
+import { clearEvictableCacheAreas } from './clearCacheArea.ts';
+import { loadCacheUsage } from './loadCacheUsage.ts';
 import { parseSkipIntroSeconds } from './parseSkipIntroSeconds.ts';
 
 /** How long the update check's short messages stay. */

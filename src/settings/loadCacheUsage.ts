@@ -1,4 +1,3 @@
-import { CacheArea, normalizeCacheArea } from '../core/cache/CacheArea.ts';
 import { CACHE_BUDGET_BYTES, CacheBudget } from '../core/cache/CacheBudget.ts';
 import { CacheUsageSummary } from './CacheUsageSummary.ts';
 
@@ -21,29 +20,4 @@ export async function loadCacheUsage(budget: CacheBudget = CacheBudget.instance)
     if (bytes >= 1) bytesByArea.set(area, bytes);
   }
   return new CacheUsageSummary(budget.totalBytes(), CACHE_BUDGET_BYTES, bytesByArea);
-}
-
-/** Deletes what one area holds and drops the area from the index; failures end it quietly. */
-export async function clearCacheArea(name: string, budget: CacheBudget = CacheBudget.instance): Promise<void> {
-  try {
-    const area = normalizeCacheArea(name);
-    await budget.load();
-    for (const key of budget.keysOf(area)) await budget.evict(area, key);
-    budget.removeArea(area);
-    await budget.save();
-  } catch {
-    // What was deleted stays deleted; the next enforcement saves the index again.
-  }
-}
-
-/** Clears every area the user may clear, one after the other; the watch history is kept. */
-export async function clearEvictableCacheAreas(budget: CacheBudget = CacheBudget.instance): Promise<void> {
-  try {
-    await budget.load();
-  } catch {
-    return;
-  }
-  for (const area of CacheArea.values) {
-    if (!area.isProtected) await clearCacheArea(area.name, budget);
-  }
 }
