@@ -56,7 +56,7 @@ describe('the home shell by remote keys', () => {
     await expectFocus(page, '历史');
 
     await press(page, 'ArrowDown', 'ArrowDown', 'Enter', 'ArrowRight');
-    await expectFocus(page, '未成年人模式');
+    await expectFocus(page, '自动播放下一集');
     expect(await focusInHiddenTab()).toBe(false);
     await press(page, 'ArrowLeft');
     await expectFocus(page, '设置');

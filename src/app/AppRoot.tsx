@@ -12,6 +12,7 @@ import { appMessenger } from '../ui/views/SnackBarMessenger.ts';
 import { findUpdate } from '../update/findUpdate.ts';
 import { buildAppRoutes, resolveAppRoute } from './appRoutes.tsx';
 import { AppRootState } from './AppRootState.ts';
+import { AppRootStateProvider } from './AppRootStateContext.tsx';
 import { buildDarkTheme, themeCssVariables } from './buildDarkTheme.ts';
 import { onAppResumed } from './onAppResumed.ts';
 import { UpdatePrompt } from './UpdatePrompt.tsx';
@@ -67,7 +68,9 @@ export function AppRoot() {
 
   return (
     <div className="app-root" style={style}>
-      <ScreenStack navigator={navigator} />
+      <AppRootStateProvider state={root}>
+        <ScreenStack navigator={navigator} />
+      </AppRootStateProvider>
       <SnackBarHost messenger={appMessenger} />
       <div className="brightness-dim" style={{ opacity: Math.min(MAX_DIM, 1 - brightness) }} />
     </div>

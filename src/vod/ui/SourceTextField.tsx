@@ -6,8 +6,8 @@ export interface SourceTextFieldProps {
   value: string;
   onChange: (text: string) => void;
   placeholder?: string;
-  /** "url" brings up the address keyboard on touch devices. */
-  inputMode?: 'text' | 'url';
+  /** "url" brings up the address keyboard on touch devices, "numeric" the digits. */
+  inputMode?: 'text' | 'url' | 'numeric';
   /** Enter in the field, outside text composition. */
   onSubmit?: () => void;
   autofocus?: boolean;
