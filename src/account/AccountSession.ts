@@ -24,20 +24,15 @@ export interface AccountSessionJson {
 export class AccountSession {
   static readonly empty = new AccountSession('', 0n, '', '', 0);
 
-  /** 0 when unknown. */
-  readonly userId: bigint;
-
   constructor(
     readonly token: string,
-    /** A plain number is only exact up to 2^53; readers of stored or answered ids pass a bigint. */
-    userId: bigint | number,
+    /** 0 when unknown; ids run past 2^53, which a plain number cannot hold exactly. */
+    readonly userId: bigint,
     readonly username: string,
     readonly platform: string,
     /** Expiry in epoch seconds; 0 or less means unknown, which counts as expired. */
     readonly expiresAtSec: number,
-  ) {
-    this.userId = typeof userId === 'bigint' ? userId : BigInt(Number.isFinite(userId) ? Math.trunc(userId) : 0);
-  }
+  ) {}
 
   /**
    * Reads a stored session, a status reply or token claims: an object, a `Map`, or a JSON text of

@@ -70,9 +70,7 @@ export class AccountApiClient {
     try {
       const text = this.storage.read();
       if (!text) return null;
-      const stored = asJsonObject(JSON.parse(text));
-      if (!stored) return null;
-      const session = storedSessionRecord(stored);
+      const session = AccountSession.fromJson(text);
       return session.token === '' ? null : session;
     } catch {
       return null;
@@ -155,15 +153,6 @@ export class AccountApiClient {
     checkClientPlatform(this.platform);
     checkInitiatorPlatform(this.platform);
   }
-}
-
-/** The session from its stored JSON form ("token", "user_id", "username", "platform", "expires_at"). */
-function storedSessionRecord(stored: JsonObject): AccountSession {
-  const text = (key: string) => {
-    const value = ownField(stored, key);
-    return typeof value === 'string' ? value : '';
-  };
-  return new AccountSession(text('token'), readIntLoose(ownField(stored, 'user_id')), text('username'), text('platform'), readIntLoose(ownField(stored, 'expires_at')));
 }
 
 /** The reply envelope, numbers kept exact; an empty object for an empty body or one that is no JSON object. */
