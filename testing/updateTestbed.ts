@@ -15,9 +15,9 @@ export interface UpdateTestbed {
   close(): Promise<void>;
 }
 
-export async function startUpdateTestbed(options: { service?: UpdateServiceOptions; connections?: ConnectionFactory } = {}): Promise<UpdateTestbed> {
+export async function startUpdateTestbed(options: { service?: UpdateServiceOptions; connections?: ConnectionFactory; missingChannels?: string[] } = {}): Promise<UpdateTestbed> {
   const key = ManifestSigningKey.generate();
-  const testHost = await startTestHost({ connections: options.connections });
+  const testHost = await startTestHost({ connections: options.connections, missingChannels: options.missingChannels });
   const service = await startUpdateService({ signingKey: key, ...options.service });
   const bridge = new NativeBridge(testHost.connection, async () => null, { volumeChanged: () => undefined, brightnessChanged: () => undefined });
   return {

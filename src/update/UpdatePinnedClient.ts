@@ -5,6 +5,7 @@ import type { PackageInfo } from '../core/platform/NativeBridge.ts';
 import { deploymentSettings, type DeploymentSettings } from '../core/settings/deploymentSettings.ts';
 import { ManifestKeySet } from '../core/signedDocuments/ManifestKeySet.ts';
 import type { CertificatePinPolicy } from '../../protocol/updateProtocol.ts';
+import { downloadToApkFolder, type ApkDownloadOutcome } from './downloadToApkFolder.ts';
 import { hostOfAddress } from './updateServiceAddress.ts';
 import type { UpdateTrust } from './verifyUpdateManifestSignatures.ts';
 
@@ -78,6 +79,16 @@ export class UpdatePinnedClient {
       receiveTimeoutMs: UPDATE_TRANSFER_TIMEOUT_MS,
       certificatePins: this.certificatePins(),
     });
+  }
+
+  /** Downloads an installer into `path` in the installer folder, reporting received/total fractions. */
+  async download(url: string, path: string, onProgress: (fraction: number) => void): Promise<ApkDownloadOutcome> {
+    const client = this.openHttpClient();
+    try {
+      return await downloadToApkFolder(this.host, client, url, path, onProgress);
+    } finally {
+      void client.close();
+    }
   }
 
   /** The device's ABIs, cached once the device named any. */
