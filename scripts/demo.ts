@@ -2,7 +2,8 @@
 // as the custom channel list, a subscription to more channels playing the same broadcasts, and a
 // fresh data folder, so a newcomer sees content without internet. The folder goes when the demo
 // stops: every run starts as a first start, and nothing is kept between runs. A loopback update
-// service serves a signed live manifest of the same channels.
+// service serves a signed live manifest of the same channels, and a signed version file offering a
+// newer version whose installer downloads (with visible progress) and is handed to the installer.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +15,7 @@ import { seedSubscriptions } from '../fixtures/live/seedSubscriptions.ts';
 import { ensureHlsMedia } from '../fixtures/media/ensureHlsMedia.ts';
 import { startFixtureSites } from '../fixtures/startFixtureSites.ts';
 import { loadOrCreateSigningKey } from '../fixtures/update/loadOrCreateSigningKey.ts';
+import { publishUpdate } from '../fixtures/update/publishUpdate.ts';
 import { startUpdateService } from '../fixtures/update/updateService.ts';
 import { SOURCES } from '../fixtures/vodSite/sources.ts';
 import { checkNativeModules } from '../host/checkNativeModules.ts';
@@ -39,6 +41,8 @@ const manifestKey = loadOrCreateSigningKey(path.join(projectDir, 'dist', 'demo',
 process.env.VYR_MANIFEST_PUBLIC_KEYS = manifestKey.publicKeyHex;
 const manifestChannels = liveChannels.channels.map((channel, i) => ({ name: channel.name, urls: [channel.url], lat: [40 + 15 * i] }));
 const updateService = await startUpdateService({ channels: manifestChannels, signingKey: manifestKey });
+// Newer than the host's own version code (29 unless set), so the banner and the prompt appear.
+publishUpdate(updateService, { version: '1.7.0', versionCode: 30, file: 'vyr-movie-tv-1.7.0.apk', length: 4 * 1024 * 1024, serving: { pauseMsPerPiece: 30 } });
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vyr-demo-'));
 const builtinVodSites = SOURCES.map((source) => fixtures.vodSite.builtinSite(source.name));
 // Two logo "sites" on loopback whose channel logos are read from a mirror on another loopback
