@@ -35,7 +35,8 @@ export function apkDownloadRoutes(relay: RelayClientRegistry, apkDir: string): A
         if (!response.writableFinished) abort.abort();
       });
       const writer = new ApkFileWriter(folder, file, (event) => writeEvent(response, event));
-      const relayRequest: RelayRequest = { clientId: download.clientId, method: 'GET', url: download.url, headers: [], bodyBase64: null, maxBytes: MAX_APK_BYTES };
+      // No redirects: the page chose the address so that it stays under the service's "/apk/".
+      const relayRequest: RelayRequest = { clientId: download.clientId, method: 'GET', url: download.url, headers: [], bodyBase64: null, maxBytes: MAX_APK_BYTES, maxRedirects: 0 };
       const meta = await client.send(relayRequest, abort.signal, (chunk) => writer.write(chunk), (status, headers) => writer.start(status, headers));
       const closed = await writer.close();
       if (!meta.ok) writeEvent(response, { type: 'failed', message: meta.failure.message });

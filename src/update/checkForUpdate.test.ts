@@ -78,6 +78,20 @@ describe('checkForUpdate', () => {
   });
 });
 
+describe('the version file address', () => {
+  it('takes the file only from the service itself, never through a redirect', async () => {
+    const redirecting = await startUpdateTestbed();
+    try {
+      redirecting.service.publishVersionFile(versionFileText('signed', ENTRY, redirecting.key));
+      redirecting.service.publishRedirect('/APP/version.json', '/copy/APP/version.json');
+      const [answer] = await checkForUpdate(redirecting.client());
+      expect([answer, redirecting.service.requests.entries.map((entry) => entry.path)]).toEqual([UpdateCheckResult.failed, ['/APP/version.json']]);
+    } finally {
+      await redirecting.close();
+    }
+  });
+});
+
 describe('updateManifestSignedBytes', () => {
   it('signs the canonical text without "sigs": sorted members, numbers in their written kind, no blanks', () => {
     const bytes = updateManifestSignedBytes('{ "sigs": [], "b": [1, 2.0, "x"], "a": true }');

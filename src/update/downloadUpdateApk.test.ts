@@ -125,6 +125,14 @@ describe('downloadUpdateApk', () => {
     expect(progress[progress.length - 1]).toBe(1);
   });
 
+  it('follows no redirect, so the installer comes from the very address it asked for', async () => {
+    bed.service.publishInstaller('app.apk', { bytes: GOOD });
+    bed.service.publishRedirect('/apk/KestovaTV.apk', '/apk/app.apk');
+    const update = UpdateManifest.fromJson({ file: 'elsewhere.apk', sha256: DIGEST });
+    await expect(downloadUpdateApk(bed.client(), update, () => undefined)).rejects.toThrow(DOWNLOAD_FAILED_TEXT);
+    expect(bed.service.requests.entries.map((entry) => entry.path)).toEqual(['/apk/elsewhere.apk', '/apk/KestovaTV.apk']);
+  });
+
   it('downloads nothing for an entry without a digest', async () => {
     bed.service.publishInstaller('app.apk', { bytes: GOOD });
     await expect(downloadUpdateApk(bed.client(), UpdateManifest.fromJson({ file: 'app.apk', sha256: '' }), () => undefined)).rejects.toThrow(DOWNLOAD_FAILED_TEXT);

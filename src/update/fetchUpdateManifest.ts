@@ -17,7 +17,8 @@ export async function fetchUpdateManifest(client: UpdatePinnedClient): Promise<U
   if (url === null) return null;
   const http = client.openHttpClient();
   try {
-    const response = await http.request(url, { maxBytes: VERSION_FILE_MAX_BYTES });
+    // A redirect could lead anywhere, plain HTTP to another machine included: the file comes from the service's own address or not at all.
+    const response = await http.request(url, { maxBytes: VERSION_FILE_MAX_BYTES, maxRedirects: 0 });
     if (response.status < 200 || response.status > 299) return null;
     const text = response.text();
     const document: unknown = JSON.parse(text);
