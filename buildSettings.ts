@@ -9,6 +9,7 @@ export function readBuildSettings(env: NodeJS.ProcessEnv): BuildSettings {
     manifestPublicKeys: env.VYR_MANIFEST_PUBLIC_KEYS ?? '',
     builtinManifestKey: env.VYR_BUILTIN_MANIFEST_KEY ?? '',
     allowUnsignedManifest: env.VYR_ALLOW_UNSIGNED_MANIFEST === 'true',
+    allowUnsignedUpdate: env.VYR_ALLOW_UNSIGNED_UPDATE === 'true',
     signingKey: env.VYR_SIGNING_KEY ?? '',
     legacyOwnerToken: env.VYR_LEGACY_OWNER_TOKEN ?? '',
   };

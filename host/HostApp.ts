@@ -19,6 +19,7 @@ import { coverFileRoutes } from './routes/coverFileRoutes.ts';
 import { dohRoutes } from './routes/dohRoutes.ts';
 import { preferenceRoutes } from './routes/preferenceRoutes.ts';
 import { relayRoutes } from './routes/relayRoutes.ts';
+import { apkDownloadRoutes } from './update/apkDownloadRoutes.ts';
 import type { ReceiveLimits } from './server/createLimitedServer.ts';
 import { HostServer } from './server/HostServer.ts';
 import { isPortTaken, portTakenError } from './server/portTakenError.ts';
@@ -96,6 +97,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
       ...dohRoutes(doh.resolver),
       ...coverFileRoutes(new CoverFileFolder(folders.coverDir), log),
       ...coverCacheRoutes(covers),
+      ...apkDownloadRoutes(relay, folders.apkDir),
     },
     log,
     receiveLimits: options.receiveLimits,

@@ -1,6 +1,8 @@
 // Everything that crosses between the page and the host process. Both sides import this module and
 // nothing else of each other, so a change to the wire shows up as a type error on both ends.
 
+import type { CertificatePinPolicy } from './updateProtocol.ts';
+
 /** Header that carries the per-run token on every host call. */
 export const HOST_TOKEN_HEADER = 'X-VYR-Token';
 
@@ -132,6 +134,8 @@ export interface RelayClientOptions {
   receiveTimeoutMs: number;
   /** Only the media clients accept any certificate; every other client validates normally. */
   acceptAnyCertificate?: boolean;
+  /** The update client's certificate pins, for certificates that fail the ordinary validation. */
+  certificatePins?: CertificatePinPolicy;
 }
 
 export interface RelayClientOpened {

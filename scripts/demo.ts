@@ -2,8 +2,9 @@
 // as the custom channel list, a subscription to more channels playing the same broadcasts, and a
 // fresh data folder, so a newcomer sees content without internet. The folder goes when the demo
 // stops: every run starts as a first start, and nothing is kept between runs. A loopback update
-// service serves a signed live manifest of the same channels. A loopback account service takes
-// the code login, with a confirm endpoint standing in for the phone.
+// service serves a signed live manifest of the same channels, and a signed version file offering a
+// newer version whose installer downloads (with visible progress) and is handed to the installer.
+// A loopback account service takes the code login, with a confirm endpoint standing in for the phone.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +18,7 @@ import { seedSubscriptions } from '../fixtures/live/seedSubscriptions.ts';
 import { ensureHlsMedia } from '../fixtures/media/ensureHlsMedia.ts';
 import { startFixtureSites } from '../fixtures/startFixtureSites.ts';
 import { loadOrCreateSigningKey } from '../fixtures/update/loadOrCreateSigningKey.ts';
+import { publishUpdate } from '../fixtures/update/publishUpdate.ts';
 import { startUpdateService } from '../fixtures/update/updateService.ts';
 import { SOURCES } from '../fixtures/vodSite/sources.ts';
 import { checkNativeModules } from '../host/checkNativeModules.ts';
@@ -46,6 +48,8 @@ const updateService = await startUpdateService({ channels: manifestChannels, sig
 const accountSigningKey = loadOrCreateAccountSigningKey(path.join(projectDir, 'dist', 'demo', 'account-signing-key.txt'));
 process.env.VYR_SIGNING_KEY = accountSigningKey;
 const accountService = await startAccountService({ signingKey: accountSigningKey });
+// Newer than the host's own version code (29 unless set), so the banner and the prompt appear.
+publishUpdate(updateService, { version: '1.7.0', versionCode: 30, file: 'vyr-movie-tv-1.7.0.apk', length: 4 * 1024 * 1024, serving: { pauseMsPerPiece: 30 } });
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vyr-demo-'));
 const builtinVodSites = SOURCES.map((source) => fixtures.vodSite.builtinSite(source.name));
 // Two logo "sites" on loopback whose channel logos are read from a mirror on another loopback

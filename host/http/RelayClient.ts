@@ -12,6 +12,9 @@ const DEFAULT_MAX_REDIRECTS = 5;
 /** Takes the body as it arrives; a promise holds the upstream back until the page keeps up. */
 export type BodySink = (chunk: Buffer) => void | Promise<void>;
 
+/** Learns the final answer's status and headers before its body streams. */
+export type HeadListener = (status: number, headers: readonly [string, string][]) => void;
+
 /** The page's options, and what only the host's own clients choose. */
 export interface HostClientOptions extends RelayClientOptions {
   /** False keeps the system resolver whatever the DNS-over-HTTPS setting (the HLS proxy's upstream). */
@@ -55,9 +58,9 @@ export class RelayClient {
    * Performs the request, handing the body to `sink` as it arrives. Every failure becomes a typed
    * failure record, never an exception; the body already handed over is then to be ignored.
    */
-  async send(request: RelayRequest, signal: AbortSignal, sink: BodySink): Promise<RelayResponseMeta> {
+  async send(request: RelayRequest, signal: AbortSignal, sink: BodySink, onHead?: HeadListener): Promise<RelayResponseMeta> {
     try {
-      return await this.follow(request, signal, sink);
+      return await this.follow(request, signal, sink, onHead);
     } catch (error) {
       const kind = error instanceof TooLargeError ? 'tooLarge' : classifyTransportFailure(error);
       return { ok: false, failure: { kind, message: describe(error) } };
@@ -69,7 +72,7 @@ export class RelayClient {
     await this.agent.destroy().catch(() => undefined);
   }
 
-  private async follow(request: RelayRequest, signal: AbortSignal, sink: BodySink): Promise<RelayResponseMeta> {
+  private async follow(request: RelayRequest, signal: AbortSignal, sink: BodySink, onHead?: HeadListener): Promise<RelayResponseMeta> {
     let url = new URL(request.url);
     let method = request.method;
     let body: Buffer | null = request.bodyBase64 === null ? null : Buffer.from(request.bodyBase64, 'base64');
@@ -96,6 +99,7 @@ export class RelayClient {
         }
       }
       const answerHeaders = headerPairs(response.headers);
+      onHead?.(response.statusCode, answerHeaders);
       const truncated = await streamLimited(response.body, request.maxBytes ?? this.defaultMaxBytes, request.overflow, answerHeaders, sink);
       return { ok: true, status: response.statusCode, headers: answerHeaders, finalUrl: url.href, truncated };
     }

@@ -10,6 +10,8 @@ import { useBrowserHistorySync } from '../ui/navigation/useBrowserHistorySync.ts
 import { SnackBarHost } from '../ui/views/SnackBarHost.tsx';
 import { appMessenger } from '../ui/views/SnackBarMessenger.ts';
 import { findUpdate } from '../update/findUpdate.ts';
+import { UpdateDialog } from '../update/UpdateDialog.tsx';
+import { UpdatePinnedClient } from '../update/UpdatePinnedClient.ts';
 import { buildAppRoutes, resolveAppRoute } from './appRoutes.tsx';
 import { AppRootState } from './AppRootState.ts';
 import { AppRootStateProvider } from './AppRootStateContext.tsx';
@@ -43,6 +45,9 @@ export function AppRoot() {
       afterFirstFrame: (callback) => requestAnimationFrame(() => callback()),
       dialogs: {
         confirmUpdate: async (update) => (await screens!.showDialog<boolean>(() => <UpdatePrompt update={update} />)) === true,
+        openUpdateDialog: async (update) => {
+          await screens!.showDialog(() => <UpdateDialog client={UpdatePinnedClient.instance} update={update} />, { barrierDismissible: false });
+        },
       },
     });
     const routes = buildAppRoutes(rootState);

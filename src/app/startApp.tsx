@@ -10,6 +10,7 @@ import { openAppPreferences } from '../core/prefs/appPreferences.ts';
 import { applyDeploymentOverrides, deploymentSettings } from '../core/settings/deploymentSettings.ts';
 import { HlsProxy } from '../playback/HlsProxy.ts';
 import { imageMemoryCache } from '../ui/ImageMemoryCache.ts';
+import { UpdatePinnedClient } from '../update/UpdatePinnedClient.ts';
 import { afterNextPaint } from './afterNextPaint.ts';
 import { AppTree } from './AppTree.tsx';
 import { CrashLog } from './CrashLog.ts';
@@ -25,6 +26,7 @@ export function startApp(container: HTMLElement): void {
   const settings = deploymentSettings();
   const deviceLevels = new DeviceLevels();
   const nativeBridge = new NativeBridge(host, pickTextFileInBrowser, deviceLevels);
+  UpdatePinnedClient.attachDevice(nativeBridge);
   const crashLog = new CrashLog({
     host,
     externalFilesDir: () => nativeBridge.externalFilesDir(),

@@ -7,6 +7,9 @@ export interface AbiArtifact {
   readonly size: number;
 }
 
+/** The installer name tried last, when the version file names none that downloads. */
+export const DEFAULT_APK_NAME = 'KestovaTV.apk';
+
 export interface UpdateManifestFields {
   readonly version: string;
   readonly versionCode: number;
@@ -64,6 +67,43 @@ export class UpdateManifest implements UpdateManifestFields {
     });
   }
 
+  /** The first device ABI (trimmed) that has an installer of its own; none without one. */
+  pickAbi(deviceAbis: readonly string[]): string | null {
+    if (this.abis.size === 0) return null;
+    for (const abi of deviceAbis) {
+      const name = abi.trim();
+      if (name !== '' && (this.abis.get(name)?.file.trim() ?? '') !== '') return name;
+    }
+    return null;
+  }
+
+  /** The installer of the picked ABI, else the entry's own. */
+  artifactFor(deviceAbis: readonly string[]): AbiArtifact {
+    const abi = this.pickAbi(deviceAbis);
+    return (abi !== null ? this.abis.get(abi) : undefined) ?? { file: this.file, size: this.size };
+  }
+
+  /** The description with the device's installer as its file and size; everything else stays. */
+  forDevice(deviceAbis: readonly string[]): UpdateManifest {
+    const artifact = this.artifactFor(deviceAbis);
+    if (artifact.file === '' || (artifact.file === this.file && artifact.size === this.size)) return this;
+    return new UpdateManifest({ ...this, file: artifact.file, size: artifact.size });
+  }
+
+  /** Installer names to try in order: the device's installer, the entry's own, the default name. */
+  apkCandidates(deviceAbis: readonly string[]): string[] {
+    const names = [this.artifactFor(deviceAbis).file.trim(), this.topFile.trim(), DEFAULT_APK_NAME];
+    return [...new Set(names.filter((name) => name !== ''))];
+  }
+
+  /** The size the version file gives for the installer of that name; 0 when unknown. */
+  expectedSizeOf(deviceAbis: readonly string[], name: string): number {
+    const artifact = this.artifactFor(deviceAbis);
+    if (name === artifact.file) return artifact.size;
+    if (name === this.topFile) return this.topSize;
+    return 0;
+  }
+
   toString(): string {
     return namedFieldsText('UpdateManifest', {
       version: this.version,
@@ -87,11 +127,13 @@ export function readManifestInt(value: unknown): number {
   return parseDecimalInt(textOf(value)) ?? 0;
 }
 
-function readManifestSha256(value: unknown): string {
+/** A digest as text, trimmed and in lower case; anything else is the empty text. */
+export function readManifestSha256(value: unknown): string {
   return typeof value === 'string' ? value.trim().toLowerCase() : '';
 }
 
-function readAbiArtifacts(value: unknown): ReadonlyMap<string, AbiArtifact> {
+/** The per-ABI installers that name an ".apk" file; anything but an object gives none. */
+export function readAbiArtifacts(value: unknown): ReadonlyMap<string, AbiArtifact> {
   const object = asJsonObject(value);
   const artifacts = new Map<string, AbiArtifact>();
   if (!object) return artifacts;

@@ -83,6 +83,11 @@ export class HttpClient {
     return new HttpResponse(meta.status, meta.headers, meta.finalUrl, body, meta.truncated);
   }
 
+  /** The host's id of this client, for host calls that carry a request on it beside `request` (an installer download). */
+  hostClientId(): Promise<string> {
+    return this.opened;
+  }
+
   /** Closes the client; its open connections are dropped. */
   async close(): Promise<void> {
     if (this.closed) return;

@@ -8,6 +8,11 @@ export interface BuildSettings {
   builtinManifestKey: string;
   /** Whether a live manifest without signatures is used; off by default, so that stripping "sigs" never passes. */
   allowUnsignedManifest: boolean;
+  /**
+   * Whether a version file without signatures may offer an update; off by default. Even then an
+   * installer is handed off only when its SHA-256 matches the file's non-empty digest.
+   */
+  allowUnsignedUpdate: boolean;
   /** Request-signing key of the account service, 64 hex digits. */
   signingKey: string;
   /** Sent with ticket creation when not empty. */

@@ -1,0 +1,29 @@
+/** Plain HTTP is allowed only to a loopback address literal (a service on the same machine). */
+const LOOPBACK_HOST = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])$/;
+
+/**
+ * The address of `path` on the update service, or none when the deployment names no service or
+ * one that is neither HTTPS nor plain HTTP on loopback: what the service sends decides what the
+ * device installs, so it never travels unprotected over a network.
+ */
+export function updateServiceAddress(baseUrl: string, path: string): string | null {
+  const base = baseUrl.trim().replace(/\/+$/, '');
+  if (base === '') return null;
+  let url: URL;
+  try {
+    url = new URL(`${base}${path}`);
+  } catch {
+    return null;
+  }
+  if (url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOST.test(url.hostname))) return url.href;
+  return null;
+}
+
+/** The host name of an address in lower case, the empty text for none or an unreadable one. */
+export function hostOfAddress(address: string): string {
+  try {
+    return new URL(address.trim()).hostname.toLowerCase();
+  } catch {
+    return '';
+  }
+}
