@@ -40,11 +40,11 @@ export function CodeLoginPanel({ onSuccess }: CodeLoginPanelProps) {
       <h2 className="code-login__title">用手机确认登录</h2>
       <p className="code-login__instructions">在手机上打开青禾放映 →「账号」→「确认其他设备登录」，输入下面的 6 位数字</p>
       {state.loading ? (
-        <div className="code-login__placeholder" role="status">
+        <div className="code-login__code-area code-login__placeholder" role="status">
           <span className="spinner" aria-hidden="true" />
         </div>
       ) : state.failed ? (
-        <div className="code-login__placeholder">
+        <div className="code-login__code-area code-login__placeholder">
           <Icon name="errorOutline" size={96} color="var(--color-secondary-text)" />
         </div>
       ) : (
@@ -55,7 +55,7 @@ export function CodeLoginPanel({ onSuccess }: CodeLoginPanelProps) {
         <span>{state.statusText}</span>
       </p>
       {!state.loading && !state.failed && <CodeCountdown state={state} />}
-      <TvButton variant="outlined" autofocus focusKey="qr-refresh" focusScale={1.04} label="刷新登录码" onPress={() => void state.refreshCode()}>
+      <TvButton variant="outlined" autofocus focusKey="qr-refresh" focusScale={1.04} label="刷新登录码" className="code-login__refresh" onPress={() => void state.refreshCode()}>
         <Icon name="refresh" size={18} />
         刷新登录码
       </TvButton>
@@ -68,7 +68,7 @@ function CodeBox({ state }: { state: CodeLoginPanelState }) {
   const minutes = useAppState(state.minutes).value;
   const painter = new CodeRingPainter(CodeRingPainter.fractionOf(minutes, state.ttl));
   return (
-    <div className="code-login__box" style={{ width: CODE_BOX_SIZE, height: CODE_BOX_SIZE }}>
+    <div className="code-login__code-area code-login__box" style={{ width: CODE_BOX_SIZE, height: CODE_BOX_SIZE }}>
       <CodeRing painter={painter} size={CODE_BOX_SIZE} />
       <span className="code-login__code" aria-label="登录码">
         {state.code === '' ? NO_CODE_TEXT : state.code}
