@@ -14,6 +14,13 @@ const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 export const uiDir = process.env.VYR_E2E_UI_DIR ? path.resolve(process.env.VYR_E2E_UI_DIR) : path.join(projectDir, 'dist', 'ui');
 export const artifactsDir = path.join(projectDir, 'e2e', 'artifacts');
 
+/**
+ * The account service's signing key of every app the browser tests build, shared with the fake
+ * account service they start; a test value, like the build's other deployment values here.
+ */
+export const E2E_SIGNING_KEY = 'e2e0c0de5eed0a11ce0b0b0f00d0face0ddba11ab1e0decade0c0ffee0ff1ce5';
+process.env.VYR_SIGNING_KEY = E2E_SIGNING_KEY;
+
 export interface AppSession {
   host: RunningHost;
   page: Page;
@@ -67,6 +74,8 @@ export interface OpenAppOptions {
   env?: NodeJS.ProcessEnv;
   /** The deployment's built-in sites for this run, written to a host settings file in the data folder. */
   builtinVodSites?: BuiltinVodSite[];
+  /** The account service this run's host names to the app (a fake one on loopback); none configured unless given. */
+  accountBaseUrl?: string;
   /**
    * A folder with a small test page (index.html and its script) to serve instead of the app, for
    * views that no screen of the app opens yet. It is built into its own folder once per run.
@@ -117,9 +126,9 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   else await ensureUiBuilt(projectDir, uiDir, () => undefined);
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'vyr-e2e-'));
   const flags = ['--port', '0', '--data', dataDir];
-  if (options.builtinVodSites) {
+  if (options.builtinVodSites || options.accountBaseUrl !== undefined) {
     const settingsFile = path.join(dataDir, 'e2e-settings.json');
-    writeFileSync(settingsFile, JSON.stringify({ builtinVodSites: options.builtinVodSites }));
+    writeFileSync(settingsFile, JSON.stringify({ builtinVodSites: options.builtinVodSites, accountBaseUrl: options.accountBaseUrl }));
     flags.push('--settings', settingsFile);
   }
   const log: string[] = [];
