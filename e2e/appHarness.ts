@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { loadOrCreateAccountSigningKey } from '../fixtures/account/loadOrCreateAccountSigningKey.ts';
 import { startHost, type RunningHost } from '../host/HostApp.ts';
 import { readHostSettings } from '../host/settings/HostSettings.ts';
 import { ensureUiBuilt } from '../host/ui/ensureUiBuilt.ts';
@@ -15,10 +16,11 @@ export const uiDir = process.env.VYR_E2E_UI_DIR ? path.resolve(process.env.VYR_E
 export const artifactsDir = path.join(projectDir, 'e2e', 'artifacts');
 
 /**
- * The account service's signing key of every app the browser tests build, shared with the fake
- * account service they start; a test value, like the build's other deployment values here.
+ * The account request signing key that every app the browser tests build is given, shared with the
+ * fake account service they start. It is kept beside the built app, never in the repository, so
+ * the app is not rebuilt for a new key each run.
  */
-export const E2E_SIGNING_KEY = 'e2e0c0de5eed0a11ce0b0b0f00d0face0ddba11ab1e0decade0c0ffee0ff1ce5';
+export const E2E_SIGNING_KEY = loadOrCreateAccountSigningKey(path.join(projectDir, 'dist', 'e2e', 'account-signing-key.txt'));
 process.env.VYR_SIGNING_KEY = E2E_SIGNING_KEY;
 
 export interface AppSession {
