@@ -1,10 +1,11 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NATIVE_CHANNEL } from '../../../protocol/hostProtocol.ts';
+import { HostRoutes, NATIVE_CHANNEL } from '../../../protocol/hostProtocol.ts';
 import { SecureStorageMethods } from '../../../protocol/secureStorageProtocol.ts';
 import { startTestHost, type TestHost, type TestHostOptions } from '../../../testing/startTestHost.ts';
 import { CrashLog } from '../../app/CrashLog.ts';
+import { HostConnection } from '../../core/hostLink/HostConnection.ts';
 import { MethodChannel } from '../../core/platform/MethodChannel.ts';
 import { PreferenceStore } from '../../core/prefs/PreferenceStore.ts';
 import { AccountSession } from '../AccountSession.ts';
@@ -13,6 +14,27 @@ import { SecureSessionStorage } from './SecureSessionStorage.ts';
 
 const TOKEN = 'tok-3f9a1c7e-secret';
 const SESSION = new AccountSession(TOKEN, 9_007_199_254_740_993n, '小明', 'tv', 1_900_000_000);
+
+/** The test host's connection, able to send one channel call late, as a slow network might. */
+class FirstCallDelayedConnection extends HostConnection {
+  private delayed: Promise<void> | null = null;
+  private sendLate: () => void = () => undefined;
+
+  delayNextCall(): void {
+    this.delayed = new Promise((resolve) => (this.sendLate = resolve));
+  }
+
+  sendDelayedCall(): void {
+    setTimeout(this.sendLate, 50);
+  }
+
+  override async postRaw(route: string, body: unknown, signal?: AbortSignal): Promise<Response> {
+    const delayed = route === HostRoutes.channel ? this.delayed : null;
+    this.delayed = null;
+    if (delayed) await delayed;
+    return super.postRaw(route, body, signal);
+  }
+}
 
 const hosts: TestHost[] = [];
 let dataDir: string | undefined;
@@ -124,6 +146,18 @@ describe('SecureSessionStorage', () => {
     restored.addListener(() => notices++);
     await restored.restoreSession();
     expect([restored.isSignedIn, notices, tokens]).toEqual([false, 1, []]);
+  });
+
+  it('stores changes in the order they were made, however the network carries them', async () => {
+    const host = await startHost();
+    const connection = new FirstCallDelayedConnection(host.host.url, host.host.token);
+    const storage = await SecureSessionStorage.open(connection, null);
+    connection.delayNextCall();
+    const written = storage.write(SESSION.toJsonText());
+    const removed = storage.remove();
+    connection.sendDelayedCall();
+    await Promise.all([written, removed]);
+    expect((await openStorage(host)).storage.read()).toBeNull();
   });
 
   it('refuses keys outside its list', async () => {

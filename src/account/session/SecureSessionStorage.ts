@@ -15,6 +15,8 @@ import type { SessionStorage } from '../SessionStorage.ts';
  * already in the secure storage is newer and wins, and the plain one is removed all the same.
  */
 export class SecureSessionStorage implements SessionStorage {
+  private lastChange: Promise<void> = Promise.resolve();
+
   private constructor(
     private readonly channel: MethodChannel,
     private text: string | null,
@@ -40,14 +42,24 @@ export class SecureSessionStorage implements SessionStorage {
     return this.text;
   }
 
-  async write(text: string): Promise<void> {
+  write(text: string): Promise<void> {
     this.text = text;
-    await this.channel.invokeMethod(SecureStorageMethods.write, { key: ACCOUNT_SESSION_KEY, value: text });
+    return this.inOrder(() => this.channel.invokeMethod(SecureStorageMethods.write, { key: ACCOUNT_SESSION_KEY, value: text }));
   }
 
-  async remove(): Promise<void> {
+  remove(): Promise<void> {
     this.text = null;
-    await this.channel.invokeMethod(SecureStorageMethods.delete, { key: ACCOUNT_SESSION_KEY });
+    return this.inOrder(() => this.channel.invokeMethod(SecureStorageMethods.delete, { key: ACCOUNT_SESSION_KEY }));
+  }
+
+  /**
+   * Sends one change after the previous one has settled, so the host stores them in the order the
+   * page made them: a logout right after a sign-in must not leave the session stored.
+   */
+  private inOrder(change: () => Promise<unknown>): Promise<void> {
+    const settled = this.lastChange.then(change).then(() => undefined);
+    this.lastChange = settled.catch(() => undefined);
+    return settled;
   }
 
   private async moveOutOfPreferences(preferences: PreferenceStore, plainText: string): Promise<void> {
