@@ -21,6 +21,10 @@ export class LightHttpRequest {
     readonly method: string,
     readonly headers: Readonly<Record<string, string>>,
     readonly body: string,
+    /** Each of connect, send and receive may take this long. */
+    readonly timeoutMs: number = LIGHT_TIMEOUT_MS,
+    /** What the client is for, in the host log. */
+    readonly purpose: string = 'light',
   ) {}
 
   /** Never rejects: every failure answers `LightHttpResponse.failure`. */
@@ -28,10 +32,10 @@ export class LightHttpRequest {
     let client;
     try {
       client = prepareHttpClient(host, {
-        purpose: 'light',
-        connectTimeoutMs: LIGHT_TIMEOUT_MS,
-        sendTimeoutMs: LIGHT_TIMEOUT_MS,
-        receiveTimeoutMs: LIGHT_TIMEOUT_MS,
+        purpose: this.purpose,
+        connectTimeoutMs: this.timeoutMs,
+        sendTimeoutMs: this.timeoutMs,
+        receiveTimeoutMs: this.timeoutMs,
         defaultHeaders: { ...this.headers },
       });
       const body = this.body === '' ? null : this.body;
