@@ -40,7 +40,7 @@ describe('CloudShadowStore', () => {
     ['a session user id beyond 2^53, every digit kept', {}, '{"token":"t","user_id":9007199254740993}', '9007199254740993'],
     ['a user record id written as a long text', { [ACCOUNT_USER_KEY]: '{"id":" 123456789012345678901 "}' }, null, '123456789012345678901'],
     ['the first present key, even when it names no user', { [CLOUD_OWNER_TOKEN_KEY]: 'tok' }, '{"id":null,"uid":"x","user_id":42}', 'o_tok'],
-    ['a real number, which is no id', { [CLOUD_OWNER_TOKEN_KEY]: 'tok' }, '{"user_id":42.0}', 'o_tok'],
+    ['a fractional number, which is no id', { [CLOUD_OWNER_TOKEN_KEY]: 'tok' }, '{"user_id":42.5}', 'o_tok'],
     ['an unreadable session', { [CLOUD_OWNER_TOKEN_KEY]: 'tok' }, '{not json', 'o_tok'],
   ])('belongs to %s', async (_case, stored: Record<string, string>, session: string | null, owner) => {
     for (const [key, value] of Object.entries(stored)) await preferences.setString(key, value);

@@ -1,6 +1,6 @@
 import type { PreferenceStore } from '../core/prefs/PreferenceStore.ts';
 import { asJsonObject, ownField, type JsonObject } from '../core/records/jsonFields.ts';
-import { decodeJsonKeepingNumbers } from '../core/signedDocuments/decodeJsonKeepingNumbers.ts';
+import { parseExactJson } from './api/parseExactJson.ts';
 import { readExactIntOrZero } from './readIntOr.ts';
 import type { SessionStorage } from './SessionStorage.ts';
 
@@ -34,7 +34,7 @@ export function readStoredUserId(preferences: PreferenceStore, session?: StoredS
     try {
       const text = read();
       if (!text) continue;
-      const record = asJsonObject(decodeJsonKeepingNumbers(text));
+      const record = asJsonObject(parseExactJson(text));
       if (!record) continue;
       const id = userIdOf(record);
       if (id > 0n) return id;

@@ -1,5 +1,4 @@
 import { isJsonInteger, jsonText, parseDecimalInt } from '../core/records/jsonFields.ts';
-import { JsonNumber } from '../core/signedDocuments/JsonNumber.ts';
 
 /**
  * An integer read the way the cloud records are written by older and newer clients alike: a JSON
@@ -12,12 +11,13 @@ export function readIntOr(value: unknown, fallback: number): number {
 }
 
 /**
- * Like `readIntOr` with the fallback 0, for a value decoded with its numbers kept as written (see
- * `decodeJsonKeepingNumbers`), so that every digit counts: an integer as it is, any other value by
- * its text form (a real such as 12.0 is no integer), else 0.
+ * Like `readIntOr` with the fallback 0, exactly, for a value decoded by `parseExactJson` (whose
+ * integers beyond 2^53 are bigints): an integer as it is, any other value by its text form, else 0.
  */
 export function readExactIntOrZero(value: unknown): bigint {
+  if (typeof value === 'bigint') return value;
+  if (isJsonInteger(value)) return BigInt(value);
   if (value === undefined || value === null) return 0n;
-  const text = (value instanceof JsonNumber ? value.canonicalText : jsonText(value)).trim();
+  const text = jsonText(value).trim();
   return /^[+-]?\d+$/.test(text) ? BigInt(text) : 0n;
 }
