@@ -1,4 +1,6 @@
 import type { CategoryNameTrimResult } from '../../account/CategoryNameTrimResult.ts';
+import { cloudSourceHash } from '../../account/cloudSourceHash.ts';
+import type { CloudPullResult } from '../../account/CloudPullResult.ts';
 import type { CloudSourceRecord } from '../../account/CloudSourceRecord.ts';
 import { CloudSyncClient } from '../../account/CloudSyncClient.ts';
 import { SearchStatsClient } from '../../account/SearchStatsClient.ts';
@@ -11,8 +13,10 @@ import { probeSources, type SourceProbeProgress } from '../../vod/health/probeSo
 import type { ProbeTarget } from '../../vod/health/ProbeTarget.ts';
 import { checkSourceAvailability, refreshSourceAvailability, runHealthCheck, type SourceHealthDeps } from '../../vod/health/sourceAvailability.ts';
 import type { UrlHealthStore } from '../../vod/health/UrlHealthStore.ts';
+import { categoryTrimNoticeText } from '../../vod/categoryTrimNoticeText.ts';
 import { CollectStatus } from '../../vod/CollectStatus.ts';
 import { rediscoverSourceApi } from '../../vod/discovery/rediscoverSourceApi.ts';
+import { mergeCloudItems } from '../../vod/mergeCloudItems.ts';
 import { mergeDefaultSourceList } from '../../vod/mergeDefaultSourceList.ts';
 import { collectAllProfiles } from '../../vod/profiling/collectAllProfiles.ts';
 import { collectSourceProfile } from '../../vod/profiling/collectSourceProfile.ts';
@@ -115,6 +119,8 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
 
   private store: PreferenceStore | null = null;
   private trimNoticeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The cloud merge last started; the next one waits for it. */
+  private cloudMergeRun: Promise<void> = Promise.resolve();
   private readonly nowMs: () => number;
   /** The host and clock the source checks and the fallback run with. */
   private readonly healthDeps: SourceHealthDeps;
@@ -519,6 +525,45 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
     this.cloudSync?.setAuthToken(token);
   }
 
+  /**
+   * Merges a pull of the user's cloud list into the sources (see `mergeCloudItems`) and makes the
+   * shadow store hold exactly the pulled hashes. The background sync and the account page's sync
+   * can pull at the same time; their merges run one after the other, so each sees what the other
+   * added. Never rejects.
+   */
+  mergeCloudSources(pull: CloudPullResult): Promise<void> {
+    const run = this.cloudMergeRun.then(() => this.runCloudMerge(pull));
+    this.cloudMergeRun = run;
+    return run;
+  }
+
+  private async runCloudMerge(pull: CloudPullResult): Promise<void> {
+    if (!pull.ok) return;
+    try {
+      const shadow = this.cloudSync?.shadowStore ?? null;
+      const deleted = new Set<string>();
+      if (shadow && pull.deletedHashes.length > 0) {
+        await shadow.load();
+        for (const hash of pull.deletedHashes) if (hash !== '' && shadow.holds(hash)) deleted.add(hash);
+      }
+      const merge = mergeCloudItems(this.sources, pull.items, deleted);
+      this.sources = merge.sources;
+      this.unsafeSourceCount = merge.unsafeCount;
+      this.lastCloudMergeCount = merge.added;
+      if (shadow) {
+        // Sensitive items too: the cloud holds them, so their tombstones may apply later.
+        const pulledHashes = pull.items.map((item) => cloudSourceHash(item.api_url)).filter((hash) => hash !== '');
+        await shadow.replaceAll(pulledHashes, pull.revision >= 1 ? pull.revision : null);
+      }
+      if (merge.changed) {
+        await this.saveSources();
+        this.notifyListeners();
+      }
+    } catch {
+      // A merge that breaks off keeps what it changed in memory; the next save of the sources stores it.
+    }
+  }
+
   /** Joins the chain of states that announce trimmed category names, once. */
   registerGlobal(): void {
     if (this.registered) return;
@@ -546,7 +591,7 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
     const count = this.pendingTrimCount;
     this.pendingTrimCount = 0;
     this.lastTrimNoticeAt = this.nowMs();
-    this.postMessage(`已裁掉 ${count} 个分类名，该源将只上报部分分类`);
+    this.postMessage(categoryTrimNoticeText(count));
   }
 
   /** Runs a write on the store; without one it tries to open it again. Failures are not reported. */
