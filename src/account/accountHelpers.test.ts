@@ -12,6 +12,8 @@ describe('account helpers', () => {
     ['Hello  World', 'hello world'],
     ['Ａ\u3000Ｂ', 'ａ ｂ'],
     ['\u0000\u007f\ufeff  ', ''],
+    ['One\u00a0\u2028Two\u200dThree', 'one twothree'],
+    ['ÄÖ Σ', 'äö σ'],
   ])('normalizeSearchKeyword(%j) is %j', (keyword, normalized) => {
     expect(normalizeSearchKeyword(keyword)).toBe(normalized);
   });

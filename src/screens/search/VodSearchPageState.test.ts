@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startVodSite, type VodSite } from '../../../fixtures/index.ts';
-import { listenOnLoopback, type LoopbackServer } from '../../../fixtures/loopbackServer.ts';
+import { startSearchStatsService, type SearchStatsService } from '../../../fixtures/account/searchStatsService.ts';
 import { startTestHost, type TestHost } from '../../../testing/startTestHost.ts';
 import { SearchHotRange } from '../../account/SearchHotRange.ts';
 import { SearchStatsClient } from '../../account/SearchStatsClient.ts';
@@ -14,16 +14,11 @@ import { SEARCH_HISTORY_KEY, VodSearchPageState, type VodSearchPageDeps } from '
 
 let test: TestHost;
 let site: VodSite;
-let stats: LoopbackServer;
-const hotRequests: string[] = [];
+let stats: SearchStatsService;
+const hotList = [{ kw: '庆余年' }, { kw: '伦理片合集' }, { kw: '繁花' }, { kw: '  ' }, { kw: '漫长的季节' }];
 
 beforeAll(async () => {
-  [test, site] = await Promise.all([startTestHost(), startVodSite()]);
-  stats = await listenOnLoopback((req, res) => {
-    hotRequests.push(req.url ?? '');
-    const list = [{ kw: '庆余年' }, { kw: '伦理片合集' }, { kw: '繁花' }, { kw: '  ' }, { kw: '漫长的季节' }];
-    res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ code: 0, data: { list } }));
-  });
+  [test, site, stats] = await Promise.all([startTestHost(), startVodSite(), startSearchStatsService()]);
 });
 afterAll(async () => {
   await Promise.all([test.dispose(), site.close(), stats.close()]);
@@ -237,14 +232,40 @@ describe('VodSearchPageState', () => {
   it('shows the hot keywords of the chosen period without blocked ones, only with a configured service', async () => {
     const alpha = source('alpha');
     const page = await searchPage([alpha], alpha.id);
-    hotRequests.length = 0;
+    stats.requests.length = 0;
+    stats.hotLists = { day: hotList, month: [{ kw: '月榜' }] };
     await page.loadHotKeywords();
-    expect([page.statsClient, page.hotKeywords, hotRequests]).toEqual([null, [], []]);
+    expect([page.statsClient, page.hotKeywords, stats.requests]).toEqual([null, [], []]);
     page.vodState.searchStats = new SearchStatsClient(test.connection, stats.baseUrl);
     await page.loadHotKeywords();
     expect(page.hotKeywords).toEqual(['庆余年', '繁花', '漫长的季节']);
     page.selectHotRange(SearchHotRange.month);
-    await expect.poll(() => hotRequests.length).toBe(2);
-    expect(hotRequests[1]).toBe('/api/v1/search/hot?range=month&limit=40');
+    await expect.poll(() => page.hotKeywords).toEqual(['月榜']);
+    expect(stats.requests.map((request) => request.url)).toEqual(['/api/v1/search/hot?range=day&limit=40', '/api/v1/search/hot?range=month&limit=40']);
+  });
+
+  it('shows the chosen period\'s hot keywords when the reply of the period left behind comes later', async () => {
+    const alpha = source('alpha');
+    const page = await searchPage([alpha], alpha.id);
+    page.vodState.searchStats = new SearchStatsClient(test.connection, stats.baseUrl);
+    stats.hotLists = { day: hotList, week: [{ kw: '周榜' }] };
+    stats.hotDelayMs = { day: 300 };
+    const dayShown = page.loadHotKeywords();
+    page.selectHotRange(SearchHotRange.week);
+    await expect.poll(() => page.hotKeywords).toEqual(['周榜']);
+    await dayShown;
+    expect(page.hotKeywords).toEqual(['周榜']);
+    stats.hotDelayMs = {};
+  });
+
+  it('reports each searched keyword to the statistics once', async () => {
+    const alpha = source('alpha');
+    const page = await searchPage([alpha], alpha.id);
+    page.vodState.searchStats = new SearchStatsClient(test.connection, stats.baseUrl);
+    stats.reportedKeywords.length = 0;
+    await page.search('Hello');
+    await page.search(' hello');
+    await page.search('庆余年');
+    await expect.poll(() => stats.reportedKeywords).toEqual(['hello', '庆余年']);
   });
 });
