@@ -17,11 +17,13 @@ export class CloudPullResult {
     readonly revision: number,
     readonly ok: boolean,
     readonly status: SourceCloudStatus,
+    /** Why the pull failed, in the user's words (the service's message or the network text); null otherwise. */
+    readonly failure: string | null = null,
   ) {}
 
   /** A pull that brought nothing: it failed, or the service is not configured. */
-  static unsuccessful(status: SourceCloudStatus): CloudPullResult {
-    return new CloudPullResult([], [], [], 0, false, status);
+  static unsuccessful(status: SourceCloudStatus, failure: string | null = null): CloudPullResult {
+    return new CloudPullResult([], [], [], 0, false, status, failure);
   }
 
   toString(): string {
@@ -32,6 +34,7 @@ export class CloudPullResult {
       revision: this.revision,
       ok: this.ok,
       status: this.status.name,
+      failure: this.failure,
     });
   }
 }

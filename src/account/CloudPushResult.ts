@@ -12,6 +12,8 @@ export class CloudPushResult {
     readonly uploaded: number,
     readonly queueLength: number,
     readonly queueBytes: number,
+    /** Why the push stopped, in the user's words (the service's message or the network text); null otherwise. */
+    readonly failure: string | null = null,
   ) {}
 
   /** Nothing was pushed (not configured, nothing queued, too early, already running). */
@@ -27,6 +29,7 @@ export class CloudPushResult {
       uploaded: this.uploaded,
       queueLength: this.queueLength,
       queueBytes: this.queueBytes,
+      failure: this.failure,
     });
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { accountErrorMessage, pickAccountErrorMessage } from './accountErrorMessage.ts';
 import { checkClientPlatform, checkInitiatorPlatform } from './checkClientPlatform.ts';
+import { hmacSha256Hex } from './hmacSha256Hex.ts';
 import { makeNonce } from './makeNonce.ts';
 import { mayCarryBearerToken } from './mayCarryBearerToken.ts';
 import { parseExactJson } from './parseExactJson.ts';
@@ -12,6 +13,12 @@ describe('account values', () => {
     const nonces = Array.from({ length: 50 }, makeNonce);
     for (const nonce of nonces) expect(nonce).toMatch(/^[0-9a-f]{32}$/);
     expect(new Set(nonces).size).toBe(50);
+  });
+
+  it('computes HMAC-SHA256 over UTF-8 text, also under the empty key', async () => {
+    // RFC 4231 test case 2, and the well-known mac of an empty message under an empty key.
+    expect(await hmacSha256Hex('Jefe', 'what do ya want for nothing?')).toBe('5bdcc146bf60754e6a042426089575c75a003f089d2739839dec58b964ec3843');
+    expect(await hmacSha256Hex('', '')).toBe('b613679a0814d9ec772f95d778c35fc5ff1697c493715653c6c712144292c5ad');
   });
 
   it.each([

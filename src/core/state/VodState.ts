@@ -3,6 +3,7 @@ import { cloudSourceHash } from '../../account/cloudSourceHash.ts';
 import type { CloudPullResult } from '../../account/CloudPullResult.ts';
 import type { CloudSourceRecord } from '../../account/CloudSourceRecord.ts';
 import { CloudSyncClient } from '../../account/CloudSyncClient.ts';
+import type { CloudSyncSummary } from '../../account/CloudSyncSummary.ts';
 import { SearchStatsClient } from '../../account/SearchStatsClient.ts';
 import { autoFallbackSource, switchToWorkingSource } from '../../vod/autoFallbackSource.ts';
 import { classifyPlayUrlShape, type ResolvedPlayUrl } from '../../vod/classifyPlayUrlShape.ts';
@@ -38,6 +39,7 @@ import type { PreferenceStore } from '../prefs/PreferenceStore.ts';
 import { VodFavorite } from '../records/VodFavorite.ts';
 import { historyKey, VodHistoryEntry } from '../records/VodHistoryEntry.ts';
 import { VodSource } from '../records/VodSource.ts';
+import { deploymentSettings } from '../settings/deploymentSettings.ts';
 import { AppStateNotifier } from './AppStateNotifier.ts';
 import { registerCategoryTrimReceiver, type CategoryTrimReceiver } from './categoryTrimReceivers.ts';
 import { readDefaultSpeed, saveDefaultSpeed } from './defaultSpeedPreference.ts';
@@ -65,6 +67,15 @@ export const CATEGORY_TRIM_NOTICE_INTERVAL_MS = 15_000;
 export const HISTORY_CACHE_KEY = 'history.all';
 /** Play-address shapes that profiling established; a play does not change them. */
 const KNOWN_PLAY_URL_SHAPES: ReadonlySet<PlayUrlShape> = new Set([PlayUrlShape.direct_m3u8, PlayUrlShape.direct_mp4, PlayUrlShape.html_share_page]);
+
+/** Said when the build names no account service. */
+export const CLOUD_NOT_CONFIGURED_TEXT = '账号服务未配置';
+/** Said when the device's settings store could not be opened, so nothing can be queued or synced. */
+export const CLOUD_NO_STORE_TEXT = '本机设置不可用，无法同步';
+
+function failedCloudSync(failure: string, queueLength: number): CloudSyncSummary {
+  return { downloaded: 0, added: 0, uploaded: 0, failed: 0, queueLength, failure };
+}
 
 export interface VodStateDeps {
   host: HostConnection;
@@ -151,18 +162,14 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
     this.sources = dropRepeatedSourceIds(loadStoredList(store, VodStateKeys.sources, VodSource.fromJson));
     this.cloudSync = store ? new CloudSyncClient({ host: this.deps.host, preferences: store, nowMs: this.nowMs }) : null;
     this.registerGlobal();
-    if (this.cloudSync) await this.cloudSync.scheduleSync();
-    this.searchStats = new SearchStatsClient(this.deps.host);
-    let defaults: CloudSourceRecord[] | null = null;
     if (this.cloudSync) {
-      try {
-        const answer = await this.cloudSync.fetchDefaults();
-        defaults = answer.ok ? answer.items : null;
-      } catch {
-        defaults = null;
-      }
+      this.cloudSync.onPulled = (pull) => this.mergeCloudSources(pull);
+      // Start-up waits for the first push, so what was queued offline goes out before anything new.
+      await this.cloudSync.scheduleSync();
     }
-    this.mergeDefaultSources(store, defaults);
+    this.searchStats = new SearchStatsClient(this.deps.host);
+    const defaults = this.cloudSync ? await this.cloudSync.fetchDefaults() : null;
+    this.mergeDefaultSources(store, defaults?.ok ? defaults.defaults : null);
 
     this.currentSourceId = store?.getString(VodStateKeys.currentSourceId) ?? this.sources.find(isEnabledSource)?.id ?? '';
     this.history = loadStoredList(store, VodStateKeys.history, VodHistoryEntry.fromJson);
@@ -562,6 +569,52 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
     } catch {
       // A merge that breaks off keeps what it changed in memory; the next save of the sources stores it.
     }
+  }
+
+  /**
+   * Pulls the user's cloud list and merges it; answers how many sources the merge added, 0 when
+   * the pull failed. `onDownloaded` hears how many items the pull brought.
+   */
+  async pullCloudSources(onDownloaded: (count: number) => void): Promise<number> {
+    if (!this.cloudSync) return 0;
+    try {
+      const pull = await this.pullAndMergeCloudSources(this.cloudSync, onDownloaded);
+      return pull.ok ? this.lastCloudMergeCount : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  /**
+   * The account page's sync: pull and merge, then push what is queued (also after a failed pull,
+   * so local changes still go out). A failure is reported with its reason, never as "nothing to do".
+   */
+  async syncWithCloud(): Promise<CloudSyncSummary> {
+    const cloud = this.cloudSync;
+    if (!cloud?.configured) return failedCloudSync(cloud || deploymentSettings().accountBaseUrl.trim() === '' ? CLOUD_NOT_CONFIGURED_TEXT : CLOUD_NO_STORE_TEXT, 0);
+    try {
+      const pull = await this.pullAndMergeCloudSources(cloud);
+      const added = pull.ok ? this.lastCloudMergeCount : 0;
+      const push = await cloud.pushQueue();
+      return {
+        downloaded: pull.items.length,
+        added,
+        uploaded: push.sent,
+        failed: push.failed,
+        queueLength: push.queueLength,
+        failure: pull.failure ?? push.failure,
+      };
+    } catch (error) {
+      return failedCloudSync(error instanceof Error ? error.message : String(error), cloud.queueLength);
+    }
+  }
+
+  private async pullAndMergeCloudSources(cloud: CloudSyncClient, onDownloaded?: (count: number) => void): Promise<CloudPullResult> {
+    const pull = await cloud.pullMine();
+    if (!pull.ok) return pull;
+    onDownloaded?.(pull.items.length);
+    await this.mergeCloudSources(pull);
+    return pull;
   }
 
   /** Joins the chain of states that announce trimmed category names, once. */
