@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MemorySessionStorage } from '../../testing/MemorySessionStorage.ts';
 import { startTestHost, type TestHost } from '../../testing/startTestHost.ts';
 import { PreferenceStore } from '../core/prefs/PreferenceStore.ts';
 import { ACCOUNT_USER_KEY, CLOUD_OWNER_TOKEN_KEY } from './cloudOwnerKey.ts';
@@ -21,11 +22,6 @@ const hashB = 'b'.repeat(64);
 /** The nth of many distinct well-formed hashes. */
 const nthHash = (n: number) => n.toString(16).padStart(64, '0');
 
-/** The session storage as the owner lookup reads it, holding the given text. */
-function sessionHolding(text: string | null) {
-  return { read: () => text };
-}
-
 function storedRecord(owner: string): unknown {
   const text = preferences.getString(`cloud.shadow.${owner}`);
   return text === null ? null : JSON.parse(text);
@@ -44,22 +40,22 @@ describe('CloudShadowStore', () => {
     ['an unreadable session', { [CLOUD_OWNER_TOKEN_KEY]: 'tok' }, '{not json', 'o_tok'],
   ])('belongs to %s', async (_case, stored: Record<string, string>, session: string | null, owner) => {
     for (const [key, value] of Object.entries(stored)) await preferences.setString(key, value);
-    const store = new CloudShadowStore(preferences, sessionHolding(session));
+    const store = new CloudShadowStore(preferences, new MemorySessionStorage(session));
     expect([store.ownerKey(), store.prefKey(), store.hasOwner()]).toEqual([owner, owner === '' ? null : `cloud.shadow.${owner}`, owner !== '']);
   });
 
   it('switches to another record when a user beyond 2^53 signs in, and back when they sign out', async () => {
     await preferences.setString(CLOUD_OWNER_TOKEN_KEY, 'tok');
-    let session: string | null = null;
-    const store = new CloudShadowStore(preferences, { read: () => session }, () => 1000);
+    const session = new MemorySessionStorage();
+    const store = new CloudShadowStore(preferences, session, () => 1000);
     await store.addHashes([hashA]);
 
-    session = '{"token":"t","user_id":18446744073709551617}';
+    await session.write('{"token":"t","user_id":18446744073709551617}');
     await store.load();
     expect(store.holds(hashA)).toBe(false);
     await store.replaceAll([hashB], 7);
 
-    session = null;
+    await session.remove();
     await store.load();
     expect([store.holds(hashA), store.holds(hashB), store.revision]).toEqual([true, false, 0]);
     expect([storedRecord('o_tok'), storedRecord('18446744073709551617')]).toEqual([
