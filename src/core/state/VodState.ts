@@ -83,6 +83,8 @@ export interface VodStateDeps {
   openPreferences: () => Promise<PreferenceStore>;
   cacheBudget?: CacheBudget;
   nowMs?: () => number;
+  /** The key cloud requests are signed with; the build's when not given. */
+  signingKey?: string;
 }
 
 export interface PlaybackSettingsChange {
@@ -160,7 +162,7 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
     void this.cacheBudget.start().catch(() => undefined);
 
     this.sources = dropRepeatedSourceIds(loadStoredList(store, VodStateKeys.sources, VodSource.fromJson));
-    this.cloudSync = store ? new CloudSyncClient({ host: this.deps.host, preferences: store, nowMs: this.nowMs }) : null;
+    this.cloudSync = store ? new CloudSyncClient({ host: this.deps.host, preferences: store, nowMs: this.nowMs, signingKey: this.deps.signingKey }) : null;
     this.registerGlobal();
     if (this.cloudSync) {
       this.cloudSync.onPulled = (pull) => this.mergeCloudSources(pull);
