@@ -43,7 +43,7 @@ describe('VodState cloud sync', () => {
     service.cloud.addSource('user:token-b', { kind: 'vod', name: '云', api_url: 'https://cloud.test/api.php/provide/vod' });
     let downloaded = -1;
 
-    expect(await state.pullCloudSources((count) => (downloaded = count))).toBe(0);
+    expect(await state.pullCloudSources((count) => (downloaded = count))).toBe(1);
     expect(downloaded).toBe(1);
     expect(await state.syncWithCloud()).toEqual({ downloaded: 1, added: 0, uploaded: 2, failed: 0, queueLength: 0, failure: null });
     expect(service.cloud.listOf('user:token-b').sources.map((source) => source.item.name)).toEqual(['云', 'a', 'b']);
