@@ -1,7 +1,6 @@
 import { asJsonObject, jsonText, ownField } from '../core/records/jsonFields.ts';
 import { namedFieldsText } from '../core/records/recordText.ts';
 import { CloudSourceRecord } from './CloudSourceRecord.ts';
-import { cloudSourceRecordToJson } from './cloudSourceRecordToJson.ts';
 import { readIntOr } from './readIntOr.ts';
 
 export type CloudQueueOpName = 'upsert' | 'delete';
@@ -48,7 +47,7 @@ export class CloudQueueOp {
 
   toJson(): Record<string, unknown> {
     const json: Record<string, unknown> = { op: this.op, kind: this.kind, at: this.at };
-    if (this.record !== null) json.record = cloudSourceRecordToJson(this.record);
+    if (this.record !== null) json.record = this.record.toJson();
     if (this.targetId !== null) json.targetId = this.targetId;
     return json;
   }

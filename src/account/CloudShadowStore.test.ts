@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MemorySessionStorage } from '../../testing/MemorySessionStorage.ts';
 import { startTestHost, type TestHost } from '../../testing/startTestHost.ts';
 import { PreferenceStore } from '../core/prefs/PreferenceStore.ts';
 import { ACCOUNT_USER_KEY, CLOUD_OWNER_TOKEN_KEY } from './cloudOwnerKey.ts';
@@ -18,6 +19,13 @@ afterAll(() => test.dispose());
 
 const hashA = 'a'.repeat(64);
 const hashB = 'b'.repeat(64);
+/** The nth of many distinct well-formed hashes. */
+const nthHash = (n: number) => n.toString(16).padStart(64, '0');
+
+function storedRecord(owner: string): unknown {
+  const text = preferences.getString(`cloud.shadow.${owner}`);
+  return text === null ? null : JSON.parse(text);
+}
 
 describe('CloudShadowStore', () => {
   it.each([
@@ -25,11 +33,56 @@ describe('CloudShadowStore', () => {
     ['the device owner', { [CLOUD_OWNER_TOKEN_KEY]: 'tok' }, null, 'o_tok'],
     ['the stored user record', { [CLOUD_OWNER_TOKEN_KEY]: 'tok', [ACCOUNT_USER_KEY]: '{"user":{"uid":"12"}}' }, '{"user_id":42}', '12'],
     ['the stored session', { [CLOUD_OWNER_TOKEN_KEY]: 'tok', [ACCOUNT_USER_KEY]: '{"id":0}' }, '{"v":1,"token":"t","user_id":42}', '42'],
+    ['a session user id beyond 2^53, every digit kept', {}, '{"token":"t","user_id":9007199254740993}', '9007199254740993'],
+    ['a user record id written as a long text', { [ACCOUNT_USER_KEY]: '{"id":" 123456789012345678901 "}' }, null, '123456789012345678901'],
+    ['the first present key, even when it names no user', { [CLOUD_OWNER_TOKEN_KEY]: 'tok' }, '{"id":null,"uid":"x","user_id":42}', 'o_tok'],
+    ['a fractional number, which is no id', { [CLOUD_OWNER_TOKEN_KEY]: 'tok' }, '{"user_id":42.5}', 'o_tok'],
     ['an unreadable session', { [CLOUD_OWNER_TOKEN_KEY]: 'tok' }, '{not json', 'o_tok'],
   ])('belongs to %s', async (_case, stored: Record<string, string>, session: string | null, owner) => {
     for (const [key, value] of Object.entries(stored)) await preferences.setString(key, value);
-    const store = new CloudShadowStore(preferences, async () => session);
-    expect([await store.ownerKey(), await store.prefKey()]).toEqual([owner, owner === '' ? null : `cloud.shadow.${owner}`]);
+    const store = new CloudShadowStore(preferences, new MemorySessionStorage(session));
+    expect([store.ownerKey(), store.prefKey(), store.hasOwner()]).toEqual([owner, owner === '' ? null : `cloud.shadow.${owner}`, owner !== '']);
+  });
+
+  it('switches to another record when a user beyond 2^53 signs in, and back when they sign out', async () => {
+    await preferences.setString(CLOUD_OWNER_TOKEN_KEY, 'tok');
+    const session = new MemorySessionStorage();
+    const store = new CloudShadowStore(preferences, session, () => 1000);
+    await store.addHashes([hashA]);
+
+    await session.write('{"token":"t","user_id":18446744073709551617}');
+    await store.load();
+    expect(store.holds(hashA)).toBe(false);
+    await store.replaceAll([hashB], 7);
+
+    await session.remove();
+    await store.load();
+    expect([store.holds(hashA), store.holds(hashB), store.revision]).toEqual([true, false, 0]);
+    expect([storedRecord('o_tok'), storedRecord('18446744073709551617')]).toEqual([
+      { v: 1, uid: 'o_tok', rev: 0, items: { [hashA]: 1000 } },
+      { v: 1, uid: '18446744073709551617', rev: 7, items: { [hashB]: 1000 } },
+    ]);
+  });
+
+  it('keeps the newest 2,000 hashes', async () => {
+    await preferences.setString(CLOUD_OWNER_TOKEN_KEY, 'tok');
+    const items = Object.fromEntries(Array.from({ length: 2000 }, (_, i) => [nthHash(i + 1), 2000 - i]));
+    await preferences.setString('cloud.shadow.o_tok', JSON.stringify({ v: 1, uid: 'o_tok', rev: 3, items }));
+    const store = new CloudShadowStore(preferences, undefined, () => 5000);
+    await store.addHashes([nthHash(5000), 'not a hash']);
+    // The 2,000th stored hash was confirmed longest ago (at 1).
+    expect([store.holds(nthHash(5000)), store.holds(nthHash(2000)), store.holds(nthHash(1999)), store.revision]).toEqual([true, false, true, 3]);
+    expect(Object.keys((storedRecord('o_tok') as { items: object }).items)).toHaveLength(2000);
+  });
+
+  it('replaces its content with a pull, keeping the revision when the pull has none', async () => {
+    await preferences.setString(CLOUD_OWNER_TOKEN_KEY, 'tok');
+    const store = new CloudShadowStore(preferences, undefined, () => 9);
+    await store.replaceAll([hashA, 'A'.repeat(64)], 4);
+    await store.replaceAll([hashB, ''], null);
+    expect(storedRecord('o_tok')).toEqual({ v: 1, uid: 'o_tok', rev: 4, items: { [hashB]: 9 } });
+    await store.replaceAll([], -1);
+    expect(storedRecord('o_tok')).toEqual({ v: 1, uid: 'o_tok', rev: 4, items: {} });
   });
 
   it('loads the owner record, keeps only well-formed hashes and forgets removed ones in the preference store', async () => {
@@ -68,8 +121,10 @@ describe('CloudShadowStore', () => {
 
   it('neither loads nor writes anything without an owner', async () => {
     const store = new CloudShadowStore(preferences);
+    await store.addHashes([hashA]);
+    await store.replaceAll([hashA], 3);
     await store.removeHashes([hashA]);
     await store.clear();
-    expect([store.isLoaded, preferences.getKeys()]).toEqual([true, []]);
+    expect([store.isLoaded, store.holds(hashA), preferences.getKeys()]).toEqual([true, false, []]);
   });
 });

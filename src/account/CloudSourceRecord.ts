@@ -1,12 +1,19 @@
-import { asJsonObject, jsonText, ownField, parseDecimalInt, type JsonObject } from '../core/records/jsonFields.ts';
+import { asJsonObject, jsonText, ownField, type JsonObject } from '../core/records/jsonFields.ts';
 import { namedFieldsText } from '../core/records/recordText.ts';
+import type { VodSource } from '../core/records/VodSource.ts';
+import { broadcastCategoryTrim } from '../core/state/categoryTrimReceivers.ts';
+import { looseInt } from '../vod/looseInt.ts';
+import { sanitizeCategoryNames } from '../vod/sanitizeCategoryNames.ts';
+import { cloudSourceRecordToJson } from './cloudSourceRecordToJson.ts';
+import { readIntOr } from './readIntOr.ts';
 
 /** The kinds of source the cloud keeps. */
 export const CLOUD_SOURCE_KINDS = ['vod', 'm3u', 'tvbox'] as const;
 export type CloudSourceKind = (typeof CLOUD_SOURCE_KINDS)[number];
 
 /** Everything a record is made of: its fields without its methods. */
-export type CloudSourceRecordFields = Omit<CloudSourceRecord, 'toString'>;
+export type CloudSourceRecordFields = Omit<CloudSourceRecord, 'toString' | 'toJson' | 'sensitive' | 'sensitiveState'> &
+  Partial<Pick<CloudSourceRecord, 'sensitive' | 'sensitiveState'>>;
 
 /** A source as the cloud service keeps it; the field names are the service's own. */
 export class CloudSourceRecord {
@@ -19,6 +26,9 @@ export class CloudSourceRecord {
   readonly priority: number;
   readonly enabled: boolean;
   readonly category_names: readonly string[];
+  /** The service's verdict on the source, as it sent it; never uploaded. */
+  readonly sensitive: number | null;
+  readonly sensitiveState: string | null;
 
   constructor(fields: CloudSourceRecordFields) {
     this.id = fields.id;
@@ -30,6 +40,28 @@ export class CloudSourceRecord {
     this.priority = fields.priority;
     this.enabled = fields.enabled;
     this.category_names = [...fields.category_names];
+    this.sensitive = fields.sensitive ?? null;
+    this.sensitiveState = fields.sensitiveState ?? null;
+  }
+
+  /**
+   * The source as the cloud keeps it. Its category names are cut to the service's limits here, and
+   * the VOD states tell the user when names were dropped.
+   */
+  static fromVodSource(source: VodSource, categoryNames: readonly unknown[]): CloudSourceRecord {
+    const trim = sanitizeCategoryNames(categoryNames);
+    broadcastCategoryTrim(trim);
+    return new CloudSourceRecord({
+      id: null,
+      kind: 'vod',
+      name: source.name,
+      api_url: source.apiUrl,
+      home_url: source.homeUrl,
+      remark: source.remark,
+      priority: 100,
+      enabled: source.enabled,
+      category_names: trim.names,
+    });
   }
 
   /** The service's item, or null when it is no object, has no API address or names an unknown kind. */
@@ -52,7 +84,13 @@ export class CloudSourceRecord {
       priority: readIntOr(ownField(object, 'priority'), 100),
       enabled: ownField(object, 'enabled') !== false,
       category_names: Array.isArray(names) ? names.map(jsonText) : [],
+      sensitive: looseInt(ownField(object, 'sensitive')),
+      sensitiveState: firstText(object, 'sensitive_state', 'sensitiveState'),
     });
+  }
+
+  toJson(): Record<string, unknown> {
+    return cloudSourceRecordToJson(this);
   }
 
   toString(): string {
@@ -77,10 +115,4 @@ function firstText(object: JsonObject, ...keys: string[]): string | null {
     if (value !== undefined && value !== null) return jsonText(value);
   }
   return null;
-}
-
-function readIntOr(value: unknown, fallback: number): number {
-  if (Number.isSafeInteger(value)) return value as number;
-  if (value === undefined || value === null) return fallback;
-  return parseDecimalInt(jsonText(value)) ?? fallback;
 }

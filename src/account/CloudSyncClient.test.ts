@@ -55,9 +55,10 @@ async function client(baseUrl: string): Promise<CloudSyncClient> {
 describe('CloudSyncClient', () => {
   it('does nothing and sends nothing without a service address', async () => {
     const unconfigured = await client('  ');
-    expect(await unconfigured.scheduleSync()).toBe(SourceCloudStatus.skippedNotConfigured);
-    expect(await unconfigured.fetchDefaults()).toEqual({ items: [], ok: false, status: SourceCloudStatus.skippedNotConfigured });
-    expect(requests).toEqual([]);
+    await unconfigured.enqueueVodUpsert(source);
+    const answers = [await unconfigured.scheduleSync(), await unconfigured.pushQueue(), await unconfigured.runScheduledSync(), await unconfigured.pullMine(), await unconfigured.fetchDefaults()];
+    expect(answers.map((answer) => answer.status)).toEqual(Array(5).fill(SourceCloudStatus.skippedNotConfigured));
+    expect([unconfigured.queueLength, requests]).toEqual([0, []]);
   });
 
   it.each([
@@ -69,7 +70,7 @@ describe('CloudSyncClient', () => {
     answer = { status, body };
     requests.length = 0;
     const result = await (await client(serviceUrl)).fetchDefaults();
-    expect([result.ok, result.status, result.items.map(String)]).toEqual([ok, ok ? SourceCloudStatus.sent : SourceCloudStatus.failed, items]);
+    expect([result.ok, result.status, result.defaults.map(String), result.items]).toEqual([ok, ok ? SourceCloudStatus.sent : SourceCloudStatus.failed, items, []]);
     expect(requests).toEqual(['GET /api/v1/sources/defaults?kind=vod&platform=tv VyrMovie/1.1 (react; cloud-sync)']);
   });
 
@@ -164,14 +165,5 @@ describe('CloudSyncClient', () => {
       await restarted.dispose();
       await first.dispose();
     }
-  });
-
-  it('schedules the background sync once until it has run', async () => {
-    requests.length = 0;
-    const cloud = await client(serviceUrl);
-    expect([await cloud.scheduleSync(), await cloud.scheduleSync(), cloud.scheduled]).toEqual([SourceCloudStatus.queued, SourceCloudStatus.queued, true]);
-    cloud.runScheduledSync();
-    expect(cloud.scheduled).toBe(false);
-    expect(requests).toEqual([]);
   });
 });

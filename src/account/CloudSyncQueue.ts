@@ -45,6 +45,14 @@ export class CloudSyncQueue {
     while (this.entries.length > CLOUD_QUEUE_MAX_OPS) this.dropOldest();
   }
 
+  /** Takes out an operation the service has settled; one the bounds already dropped is simply gone. */
+  remove(op: CloudQueueOp): void {
+    const index = this.entries.findIndex((entry) => entry.op === op);
+    if (index < 0) return;
+    this.totalBytes -= this.entries[index].bytes;
+    this.entries.splice(index, 1);
+  }
+
   /** Replaces the queue with the stored one; stored operations that can no longer be read are left out. */
   load(): void {
     this.entries = [];

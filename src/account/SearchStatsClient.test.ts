@@ -1,73 +1,63 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listenOnLoopback, type LoopbackServer } from '../../fixtures/loopbackServer.ts';
+import { randomBytes } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startCloudService, type CloudService } from '../../fixtures/account/cloudService.ts';
 import { startTestHost, type TestHost } from '../../testing/startTestHost.ts';
 import { SearchHotRange } from './SearchHotRange.ts';
 import { parseHotKeywords, SearchStatsClient } from './SearchStatsClient.ts';
 
-interface Received {
-  method: string;
-  url: string;
-  contentType: string | undefined;
-  body: string;
-}
-
 let test: TestHost;
-let stats: LoopbackServer;
-const received: Received[] = [];
-/** What the service answers next: status and body. */
-let reply: [number, string] = [200, '{"code":0}'];
+let service: CloudService;
 
 beforeAll(async () => {
-  test = await startTestHost();
-  stats = await listenOnLoopback((req, res) => {
-    let body = '';
-    req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
-    req.on('end', () => {
-      received.push({ method: req.method ?? '', url: req.url ?? '', contentType: req.headers['content-type'], body });
-      res.writeHead(reply[0], { 'Content-Type': 'application/json' }).end(reply[1]);
-    });
-  });
+  [test, service] = await Promise.all([startTestHost(), startCloudService({ signingKey: randomBytes(32).toString('hex') })]);
+});
+beforeEach(() => {
+  service.requests.clear();
+  service.cloud.searchReports.clear();
+  service.cloud.hotLists.clear();
+  service.cloud.calls.length = 0;
 });
 afterAll(async () => {
-  await Promise.all([test.dispose(), stats.close()]);
+  await Promise.all([test.dispose(), service.close()]);
 });
+
+/** A base address under which the service knows no route, so every request is refused with 404. */
+const refusingBaseUrl = () => `${service.baseUrl}/elsewhere`;
 
 describe('SearchStatsClient', () => {
   it('reports each normalised keyword once per run, as JSON', async () => {
-    received.length = 0;
-    const client = new SearchStatsClient(test.connection, `${stats.baseUrl}/`);
-    expect(await client.reportSearch('Hello')).toBe(true);
-    expect(await client.reportSearch('hello ')).toBe(false);
-    expect(await client.reportSearch(' \u200b ')).toBe(false);
-    expect(received).toEqual([{ method: 'POST', url: '/api/v1/search/report', contentType: 'application/json; charset=utf-8', body: '{"v":1,"kw":"hello"}' }]);
+    const client = new SearchStatsClient(test.connection, `${service.baseUrl}/`);
+    const answers = [];
+    for (const keyword of ['Hello', 'hello ', ' \u200b ', '庆余年', 'HELLO\t']) answers.push(await client.reportSearch(keyword));
+    expect(answers).toEqual([true, false, false, true, false]);
+    expect([...service.cloud.searchReports]).toEqual([['hello', 1], ['庆余年', 1]]);
+    const [report] = service.cloud.calls;
+    expect([report.method, report.path, report.headers['content-type'], report.payload]).toEqual(['POST', '/api/v1/search/report', 'application/json; charset=utf-8', { v: 1, kw: 'hello' }]);
   });
 
   it('answers false for a refused report and does not repeat it', async () => {
-    received.length = 0;
-    reply = [500, 'down'];
-    const client = new SearchStatsClient(test.connection, stats.baseUrl);
-    expect(await client.reportSearch('甲')).toBe(false);
-    expect(await client.reportSearch('甲')).toBe(false);
-    expect(received).toHaveLength(1);
-    reply = [200, '{"code":0}'];
+    const client = new SearchStatsClient(test.connection, refusingBaseUrl());
+    expect([await client.reportSearch('甲'), await client.reportSearch('甲')]).toEqual([false, false]);
+    expect(service.requests.entries.map((entry) => entry.url)).toEqual(['/elsewhere/api/v1/search/report']);
   });
 
-  it('fetches the hot keywords of a period', async () => {
-    received.length = 0;
-    reply = [200, JSON.stringify({ code: 0, data: { list: [{ kw: ' 庆余年 ' }, { kw: '繁花', n: 3 }] } })];
-    const client = new SearchStatsClient(test.connection, stats.baseUrl);
-    expect(await client.fetchHotKeywords(SearchHotRange.week)).toEqual(['庆余年', '繁花']);
-    expect(received.map((entry) => [entry.method, entry.url, entry.body])).toEqual([['GET', '/api/v1/search/hot?range=week&limit=40', '']]);
-    reply = [404, JSON.stringify({ code: 0, data: { list: [{ kw: '繁花' }] } })];
-    expect(await client.fetchHotKeywords(SearchHotRange.day)).toEqual([]);
-    reply = [200, '{"code":0}'];
+  it.each(SearchHotRange.values.map((range) => [range.name, range] as const))('fetches the hot keywords of the %s, skipping elements without a text keyword', async (name, range) => {
+    service.cloud.hotLists.set(name, [{ kw: ' 庆余年 ' }, { kw: '' }, { kw: 5 }, '繁花', null, { kw: '漫长的季节', n: 3 }]);
+    service.cloud.hotLists.set('other', [{ kw: '别的' }]);
+    const client = new SearchStatsClient(test.connection, service.baseUrl);
+    expect(await client.fetchHotKeywords(range)).toEqual(['庆余年', '漫长的季节']);
+    expect(service.requests.entries.map((entry) => [entry.method, entry.url])).toEqual([['GET', `/api/v1/search/hot?range=${name}&limit=40`]]);
+  });
+
+  it('answers no hot keywords for a refused request', async () => {
+    service.cloud.hotLists.set('day', [{ kw: '繁花' }]);
+    expect(await new SearchStatsClient(test.connection, refusingBaseUrl()).fetchHotKeywords(SearchHotRange.day)).toEqual([]);
   });
 
   it('sends nothing without a service address', async () => {
-    received.length = 0;
     const client = new SearchStatsClient(test.connection, '  ');
     expect([await client.reportSearch('甲'), await client.fetchHotKeywords(SearchHotRange.day)]).toEqual([false, []]);
-    expect([received.length, client.reported.size]).toEqual([0, 0]);
+    expect([service.requests.entries.length, client.reported.size]).toEqual([0, 0]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startTestHost } from '../../testing/startTestHost.ts';
 import { VodSource } from '../core/records/VodSource.ts';
+import { CloudSourceRecord } from './CloudSourceRecord.ts';
 import { normalizeSearchKeyword } from './normalizeSearchKeyword.ts';
 import { readSensitiveFlag, readSensitiveState } from './readSensitiveState.ts';
 import { SearchStatsClient } from './SearchStatsClient.ts';
@@ -11,6 +12,8 @@ describe('account helpers', () => {
     ['Hello  World', 'hello world'],
     ['Ａ\u3000Ｂ', 'ａ ｂ'],
     ['\u0000\u007f\ufeff  ', ''],
+    ['One\u00a0\u2028Two\u200dThree', 'one twothree'],
+    ['ÄÖ Σ', 'äö σ'],
   ])('normalizeSearchKeyword(%j) is %j', (keyword, normalized) => {
     expect(normalizeSearchKeyword(keyword)).toBe(normalized);
   });
@@ -22,6 +25,8 @@ describe('account helpers', () => {
     [{}, null, null],
     [[{ sensitive: 1 }], null, null],
     [new VodSource({ id: 'a', name: 'a', apiUrl: 'x' }), null, null],
+    [CloudSourceRecord.fromJson({ api_url: 'http://a.test/', sensitive: '1', sensitive_state: 'pending' }), 1, 'pending'],
+    [CloudSourceRecord.fromJson({ api_url: 'http://a.test/' }), null, null],
   ])('reads the sensitivity of item %# as flag %j and state %j', (item, flag, state) => {
     expect([readSensitiveFlag(item), readSensitiveState(item)]).toEqual([flag, state]);
   });

@@ -1,11 +1,14 @@
 import { asJsonObject, jsonText, ownField } from '../core/records/jsonFields.ts';
 import { looseInt } from '../vod/looseInt.ts';
+import { CloudSourceRecord } from './CloudSourceRecord.ts';
 
 /**
- * The sensitivity state a cloud item carries: "sensitive_state", else "sensitiveState", as text.
- * Only JSON objects carry one; typed records of this system never do.
+ * The sensitivity state a cloud item carries: for decoded JSON "sensitive_state", else
+ * "sensitiveState", as text; for a cloud record the state the service sent. Other records of this
+ * system carry none.
  */
 export function readSensitiveState(item: unknown): string | null {
+  if (item instanceof CloudSourceRecord) return item.sensitiveState;
   const object = plainJsonObject(item);
   if (!object) return null;
   for (const key of ['sensitive_state', 'sensitiveState']) {
@@ -15,8 +18,9 @@ export function readSensitiveState(item: unknown): string | null {
   return null;
 }
 
-/** The "sensitive" flag of a cloud item, read leniently; null for anything but a JSON object. */
+/** The "sensitive" flag of a cloud item (decoded JSON read leniently, or a cloud record); null for anything else. */
 export function readSensitiveFlag(item: unknown): number | null {
+  if (item instanceof CloudSourceRecord) return item.sensitive;
   const object = plainJsonObject(item);
   return object ? looseInt(ownField(object, 'sensitive')) : null;
 }

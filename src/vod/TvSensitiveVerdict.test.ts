@@ -27,10 +27,15 @@ describe('judgeSourceSafety', () => {
     expect(isSourceSafe(item)).toBe(safe);
   });
 
-  it('judges typed cloud records safe, whatever they were read from', () => {
-    const record = CloudSourceRecord.fromJson({ api_url: 'http://127.0.0.1/api.php/provide/vod', sensitive: 1 });
+  it.each([
+    [{ sensitive: 1 }, false],
+    [{ sensitive_state: 'pending' }, false],
+    [{ sensitiveState: 'safe' }, true],
+    [{}, true],
+  ])('judges a cloud record read from %j by the verdict the service sent: safe %s', (verdict, safe) => {
+    const record = CloudSourceRecord.fromJson({ api_url: 'http://127.0.0.1/api.php/provide/vod', ...verdict });
     expect(record).not.toBeNull();
-    expect(isSourceSafe(record)).toBe(true);
+    expect(isSourceSafe(record)).toBe(safe);
   });
 
   it('counts and filters by the verdict, keeping the order', () => {

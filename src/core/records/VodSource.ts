@@ -1,3 +1,5 @@
+import { cloudSourceHash } from '../../account/cloudSourceHash.ts';
+import type { CloudSourceRecord } from '../../account/CloudSourceRecord.ts';
 import { jsonText, ownField, parseDecimalInt, type JsonObject } from './jsonFields.ts';
 import { namedFieldsText } from './recordText.ts';
 import { readStrictRecord } from './StrictJsonFields.ts';
@@ -93,6 +95,25 @@ export class VodSource {
         serverId: readServerId(ownField(object, 'serverId')),
       }),
     );
+  }
+
+  /**
+   * A source the user's cloud list holds: its id comes from the cloud's id, else from the address's
+   * identity hash, and it is the user's own, as if pasted in on this device.
+   */
+  static fromCloudRecord(record: CloudSourceRecord): VodSource {
+    const serverId = parseDecimalInt(record.id ?? '');
+    return new VodSource({
+      id: `cloud_${record.id !== null && record.id !== '' ? record.id : cloudSourceHash(record.api_url)}`,
+      name: record.name !== '' ? record.name : record.api_url,
+      apiUrl: record.api_url,
+      homeUrl: record.home_url,
+      remark: record.remark,
+      isCustom: true,
+      enabled: record.enabled,
+      importChannel: 'paste',
+      serverId: serverId !== null && serverId >= 1 ? serverId : null,
+    });
   }
 
   /** The stored form; the probe findings are never written. */

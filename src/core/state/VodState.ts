@@ -1,7 +1,10 @@
 import type { CategoryNameTrimResult } from '../../account/CategoryNameTrimResult.ts';
+import { cloudSourceHash } from '../../account/cloudSourceHash.ts';
+import type { CloudPullResult } from '../../account/CloudPullResult.ts';
 import type { CloudSourceRecord } from '../../account/CloudSourceRecord.ts';
 import type { CloudSyncSummary } from '../../account/CloudSyncSummary.ts';
 import { CloudSyncClient } from '../../account/CloudSyncClient.ts';
+import type { CloudSyncSummary } from '../../account/CloudSyncSummary.ts';
 import { SearchStatsClient } from '../../account/SearchStatsClient.ts';
 import { autoFallbackSource, switchToWorkingSource } from '../../vod/autoFallbackSource.ts';
 import { classifyPlayUrlShape, type ResolvedPlayUrl } from '../../vod/classifyPlayUrlShape.ts';
@@ -12,8 +15,10 @@ import { probeSources, type SourceProbeProgress } from '../../vod/health/probeSo
 import type { ProbeTarget } from '../../vod/health/ProbeTarget.ts';
 import { checkSourceAvailability, refreshSourceAvailability, runHealthCheck, type SourceHealthDeps } from '../../vod/health/sourceAvailability.ts';
 import type { UrlHealthStore } from '../../vod/health/UrlHealthStore.ts';
+import { categoryTrimNoticeText } from '../../vod/categoryTrimNoticeText.ts';
 import { CollectStatus } from '../../vod/CollectStatus.ts';
 import { rediscoverSourceApi } from '../../vod/discovery/rediscoverSourceApi.ts';
+import { mergeCloudItems } from '../../vod/mergeCloudItems.ts';
 import { mergeDefaultSourceList } from '../../vod/mergeDefaultSourceList.ts';
 import { collectAllProfiles } from '../../vod/profiling/collectAllProfiles.ts';
 import { collectSourceProfile } from '../../vod/profiling/collectSourceProfile.ts';
@@ -35,6 +40,7 @@ import type { PreferenceStore } from '../prefs/PreferenceStore.ts';
 import { VodFavorite } from '../records/VodFavorite.ts';
 import { historyKey, VodHistoryEntry } from '../records/VodHistoryEntry.ts';
 import { VodSource } from '../records/VodSource.ts';
+import { deploymentSettings } from '../settings/deploymentSettings.ts';
 import { AppStateNotifier } from './AppStateNotifier.ts';
 import { registerCategoryTrimReceiver, type CategoryTrimReceiver } from './categoryTrimReceivers.ts';
 import { readDefaultSpeed, saveDefaultSpeed } from './defaultSpeedPreference.ts';
@@ -63,12 +69,23 @@ export const HISTORY_CACHE_KEY = 'history.all';
 /** Play-address shapes that profiling established; a play does not change them. */
 const KNOWN_PLAY_URL_SHAPES: ReadonlySet<PlayUrlShape> = new Set([PlayUrlShape.direct_m3u8, PlayUrlShape.direct_mp4, PlayUrlShape.html_share_page]);
 
+/** Said when the build names no account service. */
+export const CLOUD_NOT_CONFIGURED_TEXT = '账号服务未配置';
+/** Said when the device's settings store could not be opened, so nothing can be queued or synced. */
+export const CLOUD_NO_STORE_TEXT = '本机设置不可用，无法同步';
+
+function failedCloudSync(failure: string, queueLength: number): CloudSyncSummary {
+  return { downloaded: 0, added: 0, uploaded: 0, failed: 0, queueLength, failure };
+}
+
 export interface VodStateDeps {
   host: HostConnection;
   /** The shared preference store; rejects when the host cannot open it. */
   openPreferences: () => Promise<PreferenceStore>;
   cacheBudget?: CacheBudget;
   nowMs?: () => number;
+  /** The key cloud requests are signed with; the build's when not given. */
+  signingKey?: string;
 }
 
 export interface PlaybackSettingsChange {
@@ -116,6 +133,8 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
 
   private store: PreferenceStore | null = null;
   private trimNoticeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The cloud merge last started; the next one waits for it. */
+  private cloudMergeRun: Promise<void> = Promise.resolve();
   private readonly nowMs: () => number;
   /** The host and clock the source checks and the fallback run with. */
   private readonly healthDeps: SourceHealthDeps;
@@ -144,20 +163,16 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
     void this.cacheBudget.start().catch(() => undefined);
 
     this.sources = dropRepeatedSourceIds(loadStoredList(store, VodStateKeys.sources, VodSource.fromJson));
-    this.cloudSync = store ? new CloudSyncClient({ host: this.deps.host, preferences: store, nowMs: this.nowMs }) : null;
+    this.cloudSync = store ? new CloudSyncClient({ host: this.deps.host, preferences: store, nowMs: this.nowMs, signingKey: this.deps.signingKey }) : null;
     this.registerGlobal();
-    if (this.cloudSync) await this.cloudSync.scheduleSync();
-    this.searchStats = new SearchStatsClient(this.deps.host);
-    let defaults: CloudSourceRecord[] | null = null;
     if (this.cloudSync) {
-      try {
-        const answer = await this.cloudSync.fetchDefaults();
-        defaults = answer.ok ? answer.items : null;
-      } catch {
-        defaults = null;
-      }
+      this.cloudSync.onPulled = (pull) => this.mergeCloudSources(pull);
+      // Start-up waits for the first push, so what was queued offline goes out before anything new.
+      await this.cloudSync.scheduleSync();
     }
-    this.mergeDefaultSources(store, defaults);
+    this.searchStats = new SearchStatsClient(this.deps.host);
+    const defaults = this.cloudSync ? await this.cloudSync.fetchDefaults() : null;
+    this.mergeDefaultSources(store, defaults?.ok ? defaults.defaults : null);
 
     this.currentSourceId = store?.getString(VodStateKeys.currentSourceId) ?? this.sources.find(isEnabledSource)?.id ?? '';
     this.history = loadStoredList(store, VodStateKeys.history, VodHistoryEntry.fromJson);
@@ -526,6 +541,91 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
     this.cloudSync?.setAuthToken(token);
   }
 
+  /**
+   * Merges a pull of the user's cloud list into the sources (see `mergeCloudItems`) and makes the
+   * shadow store hold exactly the pulled hashes. The background sync and the account page's sync
+   * can pull at the same time; their merges run one after the other, so each sees what the other
+   * added. Never rejects.
+   */
+  mergeCloudSources(pull: CloudPullResult): Promise<void> {
+    const run = this.cloudMergeRun.then(() => this.runCloudMerge(pull));
+    this.cloudMergeRun = run;
+    return run;
+  }
+
+  private async runCloudMerge(pull: CloudPullResult): Promise<void> {
+    if (!pull.ok) return;
+    try {
+      const shadow = this.cloudSync?.shadowStore ?? null;
+      const deleted = new Set<string>();
+      if (shadow && pull.deletedHashes.length > 0) {
+        await shadow.load();
+        for (const hash of pull.deletedHashes) if (hash !== '' && shadow.holds(hash)) deleted.add(hash);
+      }
+      const merge = mergeCloudItems(this.sources, pull.items, deleted);
+      this.sources = merge.sources;
+      this.unsafeSourceCount = merge.unsafeCount;
+      this.lastCloudMergeCount = merge.added;
+      if (shadow) {
+        // Sensitive items too: the cloud holds them, so their tombstones may apply later.
+        const pulledHashes = pull.items.map((item) => cloudSourceHash(item.api_url)).filter((hash) => hash !== '');
+        await shadow.replaceAll(pulledHashes, pull.revision >= 1 ? pull.revision : null);
+      }
+      if (merge.changed) {
+        await this.saveSources();
+        this.notifyListeners();
+      }
+    } catch {
+      // A merge that breaks off keeps what it changed in memory; the next save of the sources stores it.
+    }
+  }
+
+  /**
+   * Pulls the user's cloud list and merges it; answers how many sources the merge added, 0 when
+   * the pull failed. `onDownloaded` hears how many items the pull brought.
+   */
+  async pullCloudSources(onDownloaded: (count: number) => void): Promise<number> {
+    if (!this.cloudSync) return 0;
+    try {
+      const pull = await this.pullAndMergeCloudSources(this.cloudSync, onDownloaded);
+      return pull.ok ? this.lastCloudMergeCount : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  /**
+   * The account page's sync: pull and merge, then push what is queued (also after a failed pull,
+   * so local changes still go out). A failure is reported with its reason, never as "nothing to do".
+   */
+  async syncWithCloud(): Promise<CloudSyncSummary> {
+    const cloud = this.cloudSync;
+    if (!cloud?.configured) return failedCloudSync(cloud || deploymentSettings().accountBaseUrl.trim() === '' ? CLOUD_NOT_CONFIGURED_TEXT : CLOUD_NO_STORE_TEXT, 0);
+    try {
+      const pull = await this.pullAndMergeCloudSources(cloud);
+      const added = pull.ok ? this.lastCloudMergeCount : 0;
+      const push = await cloud.pushQueue();
+      return {
+        downloaded: pull.items.length,
+        added,
+        uploaded: push.sent,
+        failed: push.failed,
+        queueLength: push.queueLength,
+        failure: pull.failure ?? push.failure,
+      };
+    } catch (error) {
+      return failedCloudSync(error instanceof Error ? error.message : String(error), cloud.queueLength);
+    }
+  }
+
+  private async pullAndMergeCloudSources(cloud: CloudSyncClient, onDownloaded?: (count: number) => void): Promise<CloudPullResult> {
+    const pull = await cloud.pullMine();
+    if (!pull.ok) return pull;
+    onDownloaded?.(pull.items.length);
+    await this.mergeCloudSources(pull);
+    return pull;
+  }
+
   /** Joins the chain of states that announce trimmed category names, once. */
   registerGlobal(): void {
     if (this.registered) return;
@@ -553,7 +653,7 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
     const count = this.pendingTrimCount;
     this.pendingTrimCount = 0;
     this.lastTrimNoticeAt = this.nowMs();
-    this.postMessage(`已裁掉 ${count} 个分类名，该源将只上报部分分类`);
+    this.postMessage(categoryTrimNoticeText(count));
   }
 
   /** Runs a write on the store; without one it tries to open it again. Failures are not reported. */

@@ -1,6 +1,8 @@
+import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CloudRouteKey } from '../../../fixtures/account/cloudEndpoints.ts';
+import { startCloudService, type CloudService } from '../../../fixtures/account/cloudService.ts';
 import { startVodSite, type VodSite } from '../../../fixtures/index.ts';
-import { listenOnLoopback, type LoopbackServer } from '../../../fixtures/loopbackServer.ts';
 import { startTestHost, type TestHost } from '../../../testing/startTestHost.ts';
 import { SearchHotRange } from '../../account/SearchHotRange.ts';
 import { SearchStatsClient } from '../../account/SearchStatsClient.ts';
@@ -14,16 +16,11 @@ import { SEARCH_HISTORY_KEY, VodSearchPageState, type VodSearchPageDeps } from '
 
 let test: TestHost;
 let site: VodSite;
-let stats: LoopbackServer;
-const hotRequests: string[] = [];
+let stats: CloudService;
+const hotList = [{ kw: '庆余年' }, { kw: '伦理片合集' }, { kw: '繁花' }, { kw: '  ' }, { kw: '漫长的季节' }];
 
 beforeAll(async () => {
-  [test, site] = await Promise.all([startTestHost(), startVodSite()]);
-  stats = await listenOnLoopback((req, res) => {
-    hotRequests.push(req.url ?? '');
-    const list = [{ kw: '庆余年' }, { kw: '伦理片合集' }, { kw: '繁花' }, { kw: '  ' }, { kw: '漫长的季节' }];
-    res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ code: 0, data: { list } }));
-  });
+  [test, site, stats] = await Promise.all([startTestHost(), startVodSite(), startCloudService({ signingKey: randomBytes(32).toString('hex') })]);
 });
 afterAll(async () => {
   await Promise.all([test.dispose(), site.close(), stats.close()]);
@@ -237,14 +234,42 @@ describe('VodSearchPageState', () => {
   it('shows the hot keywords of the chosen period without blocked ones, only with a configured service', async () => {
     const alpha = source('alpha');
     const page = await searchPage([alpha], alpha.id);
-    hotRequests.length = 0;
+    stats.requests.clear();
+    stats.cloud.hotLists.set('day', hotList).set('month', [{ kw: '月榜' }]);
     await page.loadHotKeywords();
-    expect([page.statsClient, page.hotKeywords, hotRequests]).toEqual([null, [], []]);
+    expect([page.statsClient, page.hotKeywords, stats.requests.entries]).toEqual([null, [], []]);
     page.vodState.searchStats = new SearchStatsClient(test.connection, stats.baseUrl);
     await page.loadHotKeywords();
     expect(page.hotKeywords).toEqual(['庆余年', '繁花', '漫长的季节']);
     page.selectHotRange(SearchHotRange.month);
-    await expect.poll(() => hotRequests.length).toBe(2);
-    expect(hotRequests[1]).toBe('/api/v1/search/hot?range=month&limit=40');
+    await expect.poll(() => page.hotKeywords).toEqual(['月榜']);
+    expect(stats.requests.entries.map((entry) => entry.url)).toEqual(['/api/v1/search/hot?range=day&limit=40', '/api/v1/search/hot?range=month&limit=40']);
+  });
+
+  it('shows the chosen period\'s hot keywords when the reply of the period left behind comes later', async () => {
+    const alpha = source('alpha');
+    const page = await searchPage([alpha], alpha.id);
+    page.vodState.searchStats = new SearchStatsClient(test.connection, stats.baseUrl);
+    stats.cloud.hotLists.set('day', hotList).set('week', [{ kw: '周榜' }]);
+    // The fake cloud holds any of its routes, the open ones too.
+    const dayReply = stats.cloud.holdNext('GET /api/v1/search/hot' as CloudRouteKey);
+    const dayShown = page.loadHotKeywords();
+    await dayReply.arrived;
+    page.selectHotRange(SearchHotRange.week);
+    await expect.poll(() => page.hotKeywords).toEqual(['周榜']);
+    dayReply.release();
+    await dayShown;
+    expect(page.hotKeywords).toEqual(['周榜']);
+  });
+
+  it('reports each searched keyword to the statistics once', async () => {
+    const alpha = source('alpha');
+    const page = await searchPage([alpha], alpha.id);
+    page.vodState.searchStats = new SearchStatsClient(test.connection, stats.baseUrl);
+    stats.cloud.searchReports.clear();
+    await page.search('Hello');
+    await page.search(' hello');
+    await page.search('庆余年');
+    await expect.poll(() => [...stats.cloud.searchReports]).toEqual([['hello', 1], ['庆余年', 1]]);
   });
 });

@@ -363,11 +363,14 @@ export class VodSearchPageState extends AppStateNotifier {
     void this.loadHotKeywords();
   }
 
+  /** The service's hot keywords of the chosen period; none while the service is not configured. */
   async loadHotKeywords(): Promise<void> {
     const stats = this.statsClient;
     if (!stats) return;
-    const keywords = await stats.fetchHotKeywords(this.hotRange);
-    if (this.disposed) return;
+    const range = this.hotRange;
+    const keywords = await stats.fetchHotKeywords(range);
+    // A late reply for a period the user has left again must not replace the chosen one's.
+    if (this.disposed || range !== this.hotRange) return;
     this.hotKeywords = keywords.filter((keyword) => !blocksHotKeyword(keyword));
     this.notifyListeners();
   }

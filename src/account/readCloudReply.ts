@@ -1,0 +1,71 @@
+import type { LightHttpResponse } from '../core/net/LightHttpRequest.ts';
+import { asJsonObject, ownField, type JsonObject } from '../core/records/jsonFields.ts';
+import { accountErrorMessage, pickAccountErrorMessage } from './api/accountErrorMessage.ts';
+import { readIntLoose } from './api/readIntLoose.ts';
+import { isSha256Hex } from './cloudSourceHash.ts';
+import { CloudSourceRecord } from './CloudSourceRecord.ts';
+import { readIntOr } from './readIntOr.ts';
+
+/** The service's code for a push made against an older revision of the cloud list. */
+export const CLOUD_REVISION_CONFLICT_CODE = 1201;
+export const CLOUD_NO_ANSWER_TEXT = '网络连接失败，请检查网络后重试';
+
+/** The "data" object of a successful envelope {code: 0, data: {…}}, or null. */
+export function readCloudEnvelopeData(body: string): JsonObject | null {
+  try {
+    const envelope = asJsonObject(JSON.parse(body));
+    if (!envelope || ownField(envelope, 'code') !== 0) return null;
+    return asJsonObject(ownField(envelope, 'data'));
+  } catch {
+    return null;
+  }
+}
+
+/** The service's current revision when it refused a push as a revision conflict, else null. */
+export function readConflictRevision(response: LightHttpResponse): number | null {
+  if (response.status !== 409) return null;
+  try {
+    const body = asJsonObject(JSON.parse(response.body));
+    if (!body || readIntOr(ownField(body, 'code'), -1) !== CLOUD_REVISION_CONFLICT_CODE) return null;
+    const data = asJsonObject(ownField(body, 'data'));
+    const revision = data ? readIntOr(ownField(data, 'revision'), -1) : -1;
+    return revision >= 0 ? revision : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Every readable item of the data's "items" list, in order. */
+export function readCloudItems(data: JsonObject | null): CloudSourceRecord[] {
+  const items = data ? ownField(data, 'items') : undefined;
+  if (!Array.isArray(items)) return [];
+  return items.map((item) => CloudSourceRecord.fromJson(item)).filter((item) => item !== null);
+}
+
+/** The hashes of sources deleted elsewhere, normalised; anything that is no SHA-256 hex is skipped. */
+export function readDeletedHashes(data: JsonObject | null): string[] {
+  const hashes = data ? ownField(data, 'deleted_hashes') : undefined;
+  if (!Array.isArray(hashes)) return [];
+  return hashes
+    .filter((hash) => typeof hash === 'string')
+    .map((hash) => hash.trim().toLowerCase())
+    .filter(isSha256Hex);
+}
+
+/**
+ * Why a cloud request did not succeed, in the user's words: the network text when no answer came,
+ * else the service's message for its code (the HTTP status standing in for a missing code).
+ */
+export function readCloudFailure(response: LightHttpResponse): string {
+  if (response.status === 0) return CLOUD_NO_ANSWER_TEXT;
+  let body: JsonObject = {};
+  try {
+    body = asJsonObject(JSON.parse(response.body)) ?? {};
+  } catch {
+    // A reply that is no JSON says only its status.
+  }
+  const code = readIntLoose(ownField(body, 'code'), response.status);
+  if (code === 0) return accountErrorMessage(1500);
+  const message = ownField(body, 'message');
+  return pickAccountErrorMessage(code, typeof message === 'string' ? message : '');
+}
