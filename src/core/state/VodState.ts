@@ -554,7 +554,10 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
    */
   async syncWithCloud(): Promise<CloudSyncSummary> {
     const cloud = this.cloudSync;
-    if (!cloud?.configured) return failedCloudSync(cloud || deploymentSettings().accountBaseUrl.trim() === '' ? CLOUD_NOT_CONFIGURED_TEXT : CLOUD_NO_STORE_TEXT, 0);
+    if (!cloud?.configured) {
+      const failure = cloud || deploymentSettings().accountBaseUrl.trim() === '' ? CLOUD_NOT_CONFIGURED_TEXT : CLOUD_NO_STORE_TEXT;
+      return failedCloudSync(failure, cloud?.queueLength ?? 0);
+    }
     try {
       const pull = await this.pullAndMergeCloudSources(cloud);
       const added = pull.ok ? this.lastCloudMergeCount : 0;
