@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { loadOrCreateAccountSigningKey } from '../fixtures/account/loadOrCreateAccountSigningKey.ts';
 import { startHost, type RunningHost } from '../host/HostApp.ts';
 import { readHostSettings } from '../host/settings/HostSettings.ts';
 import { ensureUiBuilt } from '../host/ui/ensureUiBuilt.ts';
@@ -13,6 +14,14 @@ const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 /** Where the app is built for browser tests; a separate folder per worker keeps parallel builds apart. */
 export const uiDir = process.env.VYR_E2E_UI_DIR ? path.resolve(process.env.VYR_E2E_UI_DIR) : path.join(projectDir, 'dist', 'ui');
 export const artifactsDir = path.join(projectDir, 'e2e', 'artifacts');
+
+/**
+ * The account request signing key that every app the browser tests build is given, shared with the
+ * fake account service they start. It is kept beside the built app, never in the repository, so
+ * the app is not rebuilt for a new key each run.
+ */
+export const E2E_SIGNING_KEY = loadOrCreateAccountSigningKey(path.join(projectDir, 'dist', 'e2e', 'account-signing-key.txt'));
+process.env.VYR_SIGNING_KEY = E2E_SIGNING_KEY;
 
 export interface AppSession {
   host: RunningHost;
@@ -67,6 +76,8 @@ export interface OpenAppOptions {
   env?: NodeJS.ProcessEnv;
   /** The deployment's built-in sites for this run, written to a host settings file in the data folder. */
   builtinVodSites?: BuiltinVodSite[];
+  /** The account service this run's host names to the app (a fake one on loopback); none configured unless given. */
+  accountBaseUrl?: string;
   /**
    * A folder with a small test page (index.html and its script) to serve instead of the app, for
    * views that no screen of the app opens yet. It is built into its own folder once per run.
@@ -137,9 +148,9 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   else await ensureUiBuilt(projectDir, uiDir, () => undefined);
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'vyr-e2e-'));
   const flags = ['--port', '0', '--data', dataDir];
-  if (options.builtinVodSites) {
+  if (options.builtinVodSites || options.accountBaseUrl !== undefined) {
     const settingsFile = path.join(dataDir, 'e2e-settings.json');
-    writeFileSync(settingsFile, JSON.stringify({ builtinVodSites: options.builtinVodSites }));
+    writeFileSync(settingsFile, JSON.stringify({ builtinVodSites: options.builtinVodSites, accountBaseUrl: options.accountBaseUrl }));
     flags.push('--settings', settingsFile);
   }
   const log: string[] = [];

@@ -2,11 +2,14 @@
 // as the custom channel list, a subscription to more channels playing the same broadcasts, and a
 // fresh data folder, so a newcomer sees content without internet. The folder goes when the demo
 // stops: every run starts as a first start, and nothing is kept between runs. A loopback update
-// service serves a signed live manifest of the same channels.
+// service serves a signed live manifest of the same channels. A loopback account service takes
+// the code login, with a confirm endpoint standing in for the phone.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PHONE_CONFIRM_PATH, startAccountService } from '../fixtures/account/accountService.ts';
+import { loadOrCreateAccountSigningKey } from '../fixtures/account/loadOrCreateAccountSigningKey.ts';
 import { startLiveChannelServer } from '../fixtures/live/liveChannelServer.ts';
 import { startLiveListServer } from '../fixtures/live/liveListServer.ts';
 import { seedCustomChannels } from '../fixtures/live/seedCustomChannels.ts';
@@ -39,16 +42,20 @@ const manifestKey = loadOrCreateSigningKey(path.join(projectDir, 'dist', 'demo',
 process.env.VYR_MANIFEST_PUBLIC_KEYS = manifestKey.publicKeyHex;
 const manifestChannels = liveChannels.channels.map((channel, i) => ({ name: channel.name, urls: [channel.url], lat: [40 + 15 * i] }));
 const updateService = await startUpdateService({ channels: manifestChannels, signingKey: manifestKey });
+// The build signs account requests with the demo's own key, which the fake account service shares.
+const accountSigningKey = loadOrCreateAccountSigningKey(path.join(projectDir, 'dist', 'demo', 'account-signing-key.txt'));
+process.env.VYR_SIGNING_KEY = accountSigningKey;
+const accountService = await startAccountService({ signingKey: accountSigningKey });
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vyr-demo-'));
 const builtinVodSites = SOURCES.map((source) => fixtures.vodSite.builtinSite(source.name));
 // Two logo "sites" on loopback whose channel logos are read from a mirror on another loopback
 // server, as a deployment moves public logo sites to a copy its devices reach better.
 const logoMirrors = ['logo-site-a', 'logo-site-b'].map((site) => ({ prefix: `${fixtures.vodSite.baseUrl}/${site}/`, mirror: `${fixtures.media.baseUrl}/logo-mirror/${site}/` }));
 const settingsFile = path.join(dataDir, 'demo-settings.json');
-writeFileSync(settingsFile, JSON.stringify({ builtinVodSites, logoMirrors, updateBaseUrl: updateService.baseUrl }, null, 2));
+writeFileSync(settingsFile, JSON.stringify({ builtinVodSites, logoMirrors, updateBaseUrl: updateService.baseUrl, accountBaseUrl: accountService.baseUrl }, null, 2));
 
 async function shutDown(host: RunningHost | null, exitCode: number): Promise<never> {
-  await Promise.allSettled([host?.stop(), fixtures.close(), liveChannels.close(), liveLists.close(), updateService.close()]);
+  await Promise.allSettled([host?.stop(), fixtures.close(), liveChannels.close(), liveLists.close(), updateService.close(), accountService.close()]);
   rmSync(dataDir, { recursive: true, force: true });
   process.exit(exitCode);
 }
@@ -63,6 +70,8 @@ try {
   await ensureUiBuilt(projectDir, uiDir, log);
   log(`[demo] fixture sites: ${fixtures.vodSite.baseUrl} (media ${fixtures.media.baseUrl})`);
   log(`[demo] live channels: ${liveChannels.baseUrl} (subscription ${liveLists.url('/lists/playable.m3u')}, signed manifest ${updateService.baseUrl}/live_manifest.json)`);
+  log(`[demo] account service: ${accountService.baseUrl}; to sign in, open 账号中心 and confirm the six-digit code as the phone would:`);
+  log(`[demo]   curl -X POST ${accountService.baseUrl}${PHONE_CONFIRM_PATH} -d '{"code":"<code>"}'`);
   log(`[demo] data folder (removed when the demo stops): ${dataDir}`);
   log(`Open ${host.url}`);
   if (settings.open) openAppWindow(host.url, settings.chromiumPath, dataDir, log);

@@ -1,4 +1,5 @@
 import { NATIVE_CHANNEL, STAGE_CHANNEL, WAKE_CHANNEL } from '../../protocol/hostProtocol.ts';
+import { secureStorageHandlers } from '../secure/secureStorageHandlers.ts';
 import { escapeLogText } from '../server/escapeLogText.ts';
 import type { HostFolders } from '../settings/HostFolders.ts';
 import type { PackageIdentity } from '../settings/HostSettings.ts';
@@ -43,6 +44,7 @@ export function createHostChannels(deps: HostChannelDeps): ChannelRegistry {
       },
       getVolume: () => device.volume,
       getBrightness: () => device.brightness,
+      ...secureStorageHandlers(folders.dataDir, log),
     })
     .register(WAKE_CHANNEL, {
       acquire: () => {

@@ -44,6 +44,9 @@ export class PreferenceDatabase {
     try {
       db.pragma('journal_mode = WAL');
       db.pragma('synchronous = NORMAL');
+      // A removed value is overwritten, not left in a free page: earlier installations kept the
+      // account session here, and its token must not outlive the move to the secure storage.
+      db.pragma('secure_delete = ON');
       return new PreferenceDatabase(db);
     } catch (error) {
       db.close();

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestHost, type TestHost } from '../../testing/startTestHost.ts';
+import { NATIVE_CHANNEL } from '../../protocol/hostProtocol.ts';
+import { SecureStorageMethods } from '../../protocol/secureStorageProtocol.ts';
+import { startTestHost, type TestHost, type TestHostOptions } from '../../testing/startTestHost.ts';
 import { AccountSession } from '../account/AccountSession.ts';
+import { SecureSessionStorage } from '../account/session/SecureSessionStorage.ts';
 import { PreferenceStore } from '../core/prefs/PreferenceStore.ts';
 import { LAST_REMIND_AT_KEY } from '../update/lastRemindAt.ts';
 import { UpdateManifest } from '../update/UpdateManifest.ts';
@@ -119,12 +122,25 @@ describe('AppRootState update reminder', () => {
 });
 
 describe('AppRootState account', () => {
+  const hosts: TestHost[] = [];
+  afterAll(async () => {
+    for (const host of hosts) await host.dispose();
+  });
+
+  async function storageOn(options: TestHostOptions = {}) {
+    const host = await startTestHost(options);
+    hosts.push(host);
+    return SecureSessionStorage.open(host.connection, await PreferenceStore.load(host.connection));
+  }
+
   it('restores the stored session on start and hands its token on to cloud sync', async () => {
-    const stored = new AccountSession('token-1', 7, '小明', 'tv', 0);
-    const { root, tokens } = rootState({ readStoredSession: async () => stored, findUpdate: async () => null });
+    const stored = new AccountSession('token-1', 7n, '小明', 'tv', 0);
+    const sessionStorage = await storageOn();
+    await sessionStorage.write(stored.toJsonText());
+    const { root, tokens } = rootState({ sessionStorage, findUpdate: async () => null });
     root.start();
     await vi.waitFor(() => expect(tokens).toEqual(['token-1']));
-    expect(root.accountState.session).toBe(stored);
+    expect(root.accountState.session.equals(stored)).toBe(true);
     expect(root.accountState).toBe(root.accountState);
     root.accountState.setSession(AccountSession.empty);
     expect(tokens).toEqual(['token-1', null]);
@@ -132,11 +148,16 @@ describe('AppRootState account', () => {
   });
 
   it('stays signed out when the stored session cannot be read, and still notifies', async () => {
-    const { root, tokens } = rootState({
-      readStoredSession: async () => {
-        throw new Error('storage locked');
+    const sessionStorage = await storageOn({
+      channelHandlers: {
+        [NATIVE_CHANNEL]: {
+          [SecureStorageMethods.read]: () => {
+            throw new Error('storage locked');
+          },
+        },
       },
     });
+    const { root, tokens } = rootState({ sessionStorage });
     let notices = 0;
     root.accountState.addListener(() => notices++);
     await root.accountState.restoreSession();

@@ -1,4 +1,6 @@
-import { AccountState, type StoredSessionReader } from '../account/AccountState.ts';
+import { AccountState } from '../account/AccountState.ts';
+import { openedSessionStorage } from '../account/session/openedSessionStorage.ts';
+import type { SessionStorage } from '../account/SessionStorage.ts';
 import type { PreferenceStore } from '../core/prefs/PreferenceStore.ts';
 import { AppStateNotifier } from '../core/state/AppStateNotifier.ts';
 import { loadLastRemindAt, saveLastRemindAt } from '../update/lastRemindAt.ts';
@@ -20,7 +22,8 @@ export interface AppRootDeps {
   openPreferences(): Promise<PreferenceStore | null>;
   /** Hands a new session token on to cloud sync. */
   forwardToken(token: string | null): void;
-  readStoredSession?: StoredSessionReader;
+  /** Where the session is kept; the storage start-up opened when not given. */
+  sessionStorage?: SessionStorage;
   /** Calls the listener whenever the app comes back to the foreground; answers how to stop. */
   onResumed(listener: () => void): () => void;
   afterFirstFrame(callback: () => void): void;
@@ -52,7 +55,7 @@ export class AppRootState extends AppStateNotifier {
 
   /** Made on first use and kept for the life of the root; its tokens go to cloud sync. */
   get accountState(): AccountState {
-    this.account ??= new AccountState((token) => this.deps.forwardToken(token), this.deps.readStoredSession);
+    this.account ??= new AccountState((token) => this.deps.forwardToken(token), this.deps.sessionStorage ?? openedSessionStorage());
     return this.account;
   }
 

@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AccountState } from '../account/AccountState.ts';
 import { useAccountState } from '../account/AccountStateContext.tsx';
+import { currentTvFocusKey, startTvFocus } from '../ui/focus/tvFocus.ts';
+import { ScreenNavigator } from '../ui/navigation/ScreenNavigator.ts';
+import { ScreenStack } from '../ui/navigation/ScreenStack.tsx';
 import { AppRootState } from './AppRootState.ts';
 import { buildAppRoutes, resolveAppRoute } from './appRoutes.tsx';
 
@@ -36,6 +39,21 @@ describe('the app routes', () => {
     expect(seen.length).toBeGreaterThanOrEqual(2);
     expect(new Set(seen)).toEqual(new Set([root.accountState]));
     await act(async () => view.unmount());
+  });
+
+  it('opens the code login on "/qr-login", which says so when no account service is set', async () => {
+    startTvFocus();
+    const routes = buildAppRoutes(quietRoot());
+    const container = document.createElement('div');
+    document.body.append(container);
+    const view = createRoot(container);
+    const navigator = new ScreenNavigator<ReactNode>({ resolveRoute: (name) => resolveAppRoute(routes, name), initialRoute: '/qr-login', currentFocusKey: currentTvFocusKey });
+    await act(async () => view.render(<ScreenStack navigator={navigator} />));
+    expect(container.querySelector('h1')?.textContent).toBe('登录码登录');
+    await vi.waitFor(() => expect(container.textContent).toContain('登录码获取失败，请检查网络后重试'));
+    expect(container.querySelector('[aria-label="刷新登录码"]')).not.toBeNull();
+    await act(async () => view.unmount());
+    container.remove();
   });
 
   it('knows the named routes and no others', () => {

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { matchRoutes, type RouteObject } from 'react-router';
+import { AccountPage } from '../account/accountPage/AccountPage.tsx';
 import { AccountStateProvider } from '../account/AccountStateContext.tsx';
+import { CodeLoginPage } from '../account/codeLogin/CodeLoginPage.tsx';
 import { LIVE_PLAYER_ROUTE } from '../live_screens/player/livePlayerRoute.ts';
 import { LIVE_SEARCH_ROUTE } from '../live_screens/search/liveSearchRoute.ts';
 import { LiveSearchRoutePage } from '../live_screens/search/LiveSearchRoutePage.tsx';
@@ -10,7 +12,6 @@ import { VodDetailRoutePage } from '../screens/detail/VodDetailRoutePage.tsx';
 import { SettingsPage } from '../settings/SettingsPage.tsx';
 import { LazyModule } from '../ui/views/LazyModule.ts';
 import { LazyModuleView } from '../ui/views/LazyModuleView.tsx';
-import { Page } from '../ui/views/Page.tsx';
 import { SourcesPage } from '../vod/ui/SourcesPage.tsx';
 import type { AppRootState } from './AppRootState.ts';
 import { HomeShell } from './HomeShell.tsx';
@@ -24,10 +25,9 @@ export interface AccountRoutePages {
   codeLogin: RouteBuilder;
 }
 
-/** The account screens' frames until the account page and the code login are part of the app. */
 const accountRoutePages: AccountRoutePages = {
-  account: () => <Page title="账号中心" />,
-  codeLogin: () => <Page title="登录码登录" />,
+  account: () => <AccountPage />,
+  codeLogin: () => <CodeLoginPage />,
 };
 
 /**

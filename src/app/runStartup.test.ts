@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startTestHost } from '../../testing/startTestHost.ts';
+import { openedSessionStorage } from '../account/session/openedSessionStorage.ts';
 import { configureDohFromPreferences } from '../core/net/configureDoh.ts';
 import { DeviceLevels } from '../core/platform/DeviceLevels.ts';
 import { NativeBridge } from '../core/platform/NativeBridge.ts';
@@ -26,7 +27,10 @@ afterAll(() => test.dispose());
 
 describe('runStartup', () => {
   it('runs the steps in their fixed order, waiting only for the VOD state, the ad filter and the HLS proxy', async () => {
-    await (await openAppPreferences(test.connection)).setBool('filter_ads_enabled', false);
+    const preferences = await openAppPreferences(test.connection);
+    await preferences.setBool('filter_ads_enabled', false);
+    // An earlier installation kept the session among the plain preferences.
+    await preferences.setString('account.session', '{"token":"earlier"}');
     const bridge = new NativeBridge(test.connection, async () => null, new DeviceLevels());
     const crashLog = new CrashLog({ host: test.connection, externalFilesDir: () => bridge.externalFilesDir() });
     const errorTarget = new EventTarget();
@@ -72,6 +76,8 @@ describe('runStartup', () => {
     expect(states.vodState.searchStats?.configured).toBe(false);
     expect(states.vodState.cloudSync?.configured).toBe(false);
     expect(imageCache.maxBytes).toBe(IMAGE_CACHE_MAX_BYTES);
+    expect(openedSessionStorage().read()).toBe('{"token":"earlier"}');
+    expect((await openAppPreferences(test.connection)).containsKey('account.session')).toBe(false);
     expect(adFilterEnabled()).toBe(false);
     expect(hlsProxy.port).toBeGreaterThan(0);
     await expect.poll(() => test.host.device.firstFrameCount).toBe(1);

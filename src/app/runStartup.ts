@@ -1,3 +1,5 @@
+import { SecureSessionStorage } from '../account/session/SecureSessionStorage.ts';
+import { setOpenedSessionStorage } from '../account/session/openedSessionStorage.ts';
 import type { HostConnection } from '../core/hostLink/HostConnection.ts';
 import type { PreferenceStore } from '../core/prefs/PreferenceStore.ts';
 import { setCloudUserForwarder } from '../core/state/cloudUserForwarder.ts';
@@ -63,6 +65,8 @@ export async function runStartup(services: StartupServices, trace = new StartupT
     if (services.imageCache.maxBytes !== IMAGE_CACHE_MAX_BYTES) services.imageCache.setMaxBytes(IMAGE_CACHE_MAX_BYTES);
   });
 
+  // Before the VOD state and the root view, so every reader of the session finds the stored one.
+  setOpenedSessionStorage(await SecureSessionStorage.open(services.host, await preferencesOrNone()));
   const vodState = new VodState({ host: services.host, openPreferences: () => services.openPreferences() });
   await trace.awaited('vodState', () => vodState.load());
   setCloudUserForwarder((token) => vodState.setCloudUser(token));

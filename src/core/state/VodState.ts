@@ -1,6 +1,7 @@
 import type { CategoryNameTrimResult } from '../../account/CategoryNameTrimResult.ts';
 import type { CloudPullResult } from '../../account/CloudPullResult.ts';
 import type { CloudSourceRecord } from '../../account/CloudSourceRecord.ts';
+import type { CloudSyncSummary } from '../../account/CloudSyncSummary.ts';
 import { CloudSyncClient } from '../../account/CloudSyncClient.ts';
 import type { CloudSyncSummary } from '../../account/CloudSyncSummary.ts';
 import { SearchStatsClient } from '../../account/SearchStatsClient.ts';
@@ -282,6 +283,12 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
 
   deleteSourceFromCloud(source: VodSource | null): void {
     deleteSourceFromCloud(this, source);
+  }
+
+  /** Brings the sources and the cloud in step now, for the account page's sync button. */
+  syncWithCloud(): Promise<CloudSyncSummary> {
+    // No cloud client can run this yet, so the page is told so rather than "nothing to do".
+    return Promise.resolve({ downloaded: 0, added: 0, uploaded: 0, failed: 0, queueLength: 0, failure: '账号服务未配置' });
   }
 
   // ---- History ----

@@ -1,0 +1,46 @@
+import { AccountSession } from '../AccountSession.ts';
+import { decodeTokenClaims } from './decodeTokenClaims.ts';
+import { firstPresentField } from './firstPresentField.ts';
+import { readExactIntLoose } from '../api/readIntLoose.ts';
+import { toJsonObject } from './toJsonObject.ts';
+
+/** Every session this system makes belongs to the TV. */
+export const SESSION_PLATFORM = 'tv';
+
+/**
+ * The session of a login token: its claims first, then what the status poll said. The poll's user
+ * id only counts when the claims' "user" object names none, and the poll's username only when the
+ * claims name none anywhere.
+ */
+export function sessionFromToken(token: string, userId: bigint, username: string): AccountSession {
+  const fields: Record<string, unknown> = { ...decodeTokenClaims(token), token, platform: SESSION_PLATFORM };
+  const user = isMap(fields.user) ? toJsonObject(fields.user) : null;
+  if (!user) {
+    const claimedId = claimedUserId(firstPresentField(fields, ['uid', 'id']));
+    if (claimedId > 0n) fields.user_id = claimedId;
+  }
+  if (userId > 0n) fields.user_id = userId;
+  if (username !== '' && !namesUser(fields) && !(user && namesUser(user))) {
+    fields.username = username;
+  }
+  return AccountSession.fromJson(fields);
+}
+
+/** A number cut to an integer; anything else read from its text form, 0 when that is no integer. */
+function claimedUserId(value: unknown): bigint {
+  if (typeof value === 'number' || typeof value === 'bigint') return readExactIntLoose(value) ?? 0n;
+  const text = value === undefined ? '' : typeof value === 'string' ? value : JSON.stringify(value);
+  return readExactIntLoose(text) ?? 0n;
+}
+
+function namesUser(object: Record<string, unknown>): boolean {
+  return nonEmptyText(object.username) || nonEmptyText(object.name);
+}
+
+function nonEmptyText(value: unknown): boolean {
+  return typeof value === 'string' && value !== '';
+}
+
+function isMap(value: unknown): boolean {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
