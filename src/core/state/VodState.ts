@@ -1,7 +1,6 @@
 import type { CategoryNameTrimResult } from '../../account/CategoryNameTrimResult.ts';
 import type { CloudPullResult } from '../../account/CloudPullResult.ts';
 import type { CloudSourceRecord } from '../../account/CloudSourceRecord.ts';
-import type { CloudSyncSummary } from '../../account/CloudSyncSummary.ts';
 import { CloudSyncClient } from '../../account/CloudSyncClient.ts';
 import type { CloudSyncSummary } from '../../account/CloudSyncSummary.ts';
 import { SearchStatsClient } from '../../account/SearchStatsClient.ts';
@@ -129,6 +128,7 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
   unsafeSourceCount = 0;
 
   private store: PreferenceStore | null = null;
+  private cloudUserToken: string | null = null;
   private trimNoticeTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly nowMs: () => number;
   /** The host and clock the source checks and the fallback run with. */
@@ -161,6 +161,7 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
     this.cloudSync = store ? new CloudSyncClient({ host: this.deps.host, preferences: store, nowMs: this.nowMs, signingKey: this.deps.signingKey }) : null;
     this.registerGlobal();
     if (this.cloudSync) {
+      this.cloudSync.setAuthToken(this.cloudUserToken);
       this.cloudSync.onPulled = (pull) => this.mergeCloudSources(pull);
       // Start-up waits for the first push, so what was queued offline goes out before anything new.
       await this.cloudSync.scheduleSync();
@@ -283,12 +284,6 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
 
   deleteSourceFromCloud(source: VodSource | null): void {
     deleteSourceFromCloud(this, source);
-  }
-
-  /** Brings the sources and the cloud in step now, for the account page's sync button. */
-  syncWithCloud(): Promise<CloudSyncSummary> {
-    // No cloud client can run this yet, so the page is told so rather than "nothing to do".
-    return Promise.resolve({ downloaded: 0, added: 0, uploaded: 0, failed: 0, queueLength: 0, failure: '账号服务未配置' });
   }
 
   // ---- History ----
@@ -532,7 +527,9 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
     }
   }
 
+  /** Hands the session token to cloud sync; one that comes before the load is kept for the client made then. */
   setCloudUser(token: string | null): void {
+    this.cloudUserToken = token;
     this.cloudSync?.setAuthToken(token);
   }
 
