@@ -72,7 +72,8 @@ describe('the account page', () => {
       await app.screenshot('account-signed-in');
 
       await press(app, 'Enter');
-      await page.getByText('账号服务未配置', { exact: true }).waitFor();
+      // This service keeps no cloud sources, so the sync fails with its answer.
+      await page.getByText('参数格式错误', { exact: true }).waitFor();
       expect(await page.getByText('同步完成：云端与本机均已是最新').count()).toBe(0);
       await app.screenshot('account-sync-failed');
 

@@ -87,11 +87,6 @@ export interface OpenAppOptions {
   pathSuffix?: string;
   /** The device the page is opened on; a 1920x1080 TV screen unless given. */
   device?: AppDevice;
-  /**
-   * A request-signing key to build the app with (64 hex digits), for tests against the fake
-   * account service. That build has a folder of its own, so other tests keep the plain one.
-   */
-  signingKey?: string;
 }
 
 /** A page's screen: its size and whether it is a touch phone. */
@@ -126,25 +121,10 @@ async function buildTestPageNow(testPageDir: string): Promise<string> {
   return outDir;
 }
 
-/** Builds the app with the signing key when stale; the key is a build setting, read from the environment while building. */
-async function buildSignedApp(signingKey: string): Promise<string> {
-  const outDir = `${uiDir}-signed`;
-  const previous = process.env.VYR_SIGNING_KEY;
-  process.env.VYR_SIGNING_KEY = signingKey;
-  try {
-    await ensureUiBuilt(projectDir, outDir, () => undefined);
-  } finally {
-    if (previous === undefined) delete process.env.VYR_SIGNING_KEY;
-    else process.env.VYR_SIGNING_KEY = previous;
-  }
-  return outDir;
-}
-
 /** Builds the app (or a test page) when stale, starts a host on a fresh data folder and opens the app on the device (a 1920x1080 TV unless given). */
 export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
   let servedDir = uiDir;
   if (options.testPageDir) servedDir = await buildTestPage(options.testPageDir);
-  else if (options.signingKey) servedDir = await buildSignedApp(options.signingKey);
   else await ensureUiBuilt(projectDir, uiDir, () => undefined);
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'vyr-e2e-'));
   const flags = ['--port', '0', '--data', dataDir];

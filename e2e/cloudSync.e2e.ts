@@ -1,29 +1,34 @@
-import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startCloudService, type CloudService } from '../fixtures/account/cloudService.ts';
-import { openApp, runInApp } from './appHarness.ts';
+import { PHONE_CONFIRM_PATH, startAccountService, type AccountService } from '../fixtures/account/accountService.ts';
+import { FakeCloud } from '../fixtures/account/cloudEndpoints.ts';
+import { E2E_SIGNING_KEY, openApp, runInApp } from './appHarness.ts';
 import { expectFocus, focusedName, press, pressInto, pressUntilName } from './remoteKeys.ts';
 import { vodSiteForFile } from './vodSiteForFile.ts';
 
-/** A fixed key, so that the signed build is made once and reused by later runs. */
-const signingKey = createHash('sha256').update('cloud sync browser test').digest('hex');
+// The app's routes on a page of their own, which hands the session to the VOD state as start-up does.
+const harnessDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'cloudSyncHarness');
+const USER = 'user';
 const fixture = vodSiteForFile();
-let service: CloudService;
+const cloud = new FakeCloud();
+let service: AccountService;
 
 beforeAll(async () => {
-  service = await startCloudService({ signingKey });
+  service = await startAccountService({ signingKey: E2E_SIGNING_KEY, routeTables: [cloud.routeTable()] });
+  cloud.userOfToken = (token) => (service.codeLogin.liveTokens().includes(token) ? USER : null);
 });
 afterAll(() => service.close());
 
-async function openSourcesPage(page: Page): Promise<void> {
-  await page.getByRole('heading', { name: '电视直播' }).waitFor();
-  await pressUntilName(page, 'ArrowDown', '源管理');
-  await press(page, 'Enter');
-  await page.locator('.sources-page').first().getByRole('heading', { name: '资源源管理' }).waitFor();
+async function signInByPhone(page: Page): Promise<void> {
+  const code = page.getByLabel('登录码', { exact: true });
+  await expect.poll(() => code.textContent()).toMatch(/^\d{6}$/);
+  const answer = await fetch(`${service.baseUrl}${PHONE_CONFIRM_PATH}`, { method: 'POST', body: JSON.stringify({ code: await code.textContent() }) });
+  expect(answer.status).toBe(200);
+  await page.getByText('演示用户').waitFor({ timeout: 15_000 });
 }
 
 /** Adds the site by its home page through the import menu's "导入网站（苹果CMS）". */
@@ -44,30 +49,47 @@ async function importSite(page: Page, homeUrl: string, name: string): Promise<vo
   await page.keyboard.type(name);
   await press(page, 'Enter');
   await dialog.waitFor({ state: 'detached' });
+  await page.locator('.source-tile').first().waitFor();
 }
 
-describe('cloud sync in the browser', () => {
-  it('uploads a source added on the sources page with the next start-up push, signed and under the device owner', async () => {
-    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vyr-cloud-e2e-'));
-    const app = await openApp({ dataDir, signingKey, env: { VYR_ACCOUNT_BASE_URL: service.baseUrl } });
-    try {
-      await runInApp(app, 'cloudSync', async () => {
-        const { page } = app;
-        await openSourcesPage(page);
-        await importSite(page, fixture.site.sourceHomeUrl('alpha'), '阿尔法影视');
-        await page.locator('.source-tile').first().waitFor();
-        await app.screenshot('cloudSync-01-source-added');
-        // Queued, not sent yet: the start-up push of this run found the queue empty.
-        expect(service.cloud.calls.filter((call) => call.method === 'POST')).toEqual([]);
+const cloudNames = () => cloud.listOf(USER).sources.map((source) => source.item.name);
 
-        await page.reload();
-        await openSourcesPage(page);
-        await expect.poll(() => [...service.cloud.lists.values()].flatMap((list) => list.sources.map((source) => source.item.name)), { timeout: 20_000 }).toEqual(['阿尔法影视']);
-        const [owner] = [...service.cloud.lists.keys()];
-        const upload = service.cloud.calls.find((call) => call.method === 'POST');
-        expect([owner, upload?.headers['x-vyr-owner'], service.refusals]).toEqual([`o_${String(upload?.headers['x-vyr-owner'])}`, expect.stringMatching(/^[0-9a-f-]{36}$/), []]);
-        expect(String([...service.cloud.lists.values()][0].sources[0].item.api_url)).toContain('/s/alpha/');
-        await app.screenshot('cloudSync-02-after-restart');
+describe('cloud sync in the browser', () => {
+  it('uploads a source added on the sources page for the signed-in user, and syncs one added at the service from the account page', async () => {
+    // Three runs of the app on one data folder: signing in, adding a source, syncing.
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vyr-cloud-e2e-'));
+    const accountPage = () => openApp({ dataDir, testPageDir: harnessDir, pathSuffix: '?route=/account', accountBaseUrl: service.baseUrl });
+    try {
+      const signIn = await accountPage();
+      await runInApp(signIn, 'cloudSync-signIn', () => signInByPhone(signIn.page));
+
+      const app = await openApp({ dataDir, accountBaseUrl: service.baseUrl });
+      await runInApp(app, 'cloudSync-sources', async () => {
+        await app.page.getByRole('heading', { name: '电视直播' }).waitFor();
+        await pressUntilName(app.page, 'ArrowDown', '源管理');
+        await press(app.page, 'Enter');
+        await app.page.locator('.sources-page').first().getByRole('heading', { name: '资源源管理' }).waitFor();
+        await importSite(app.page, fixture.site.sourceHomeUrl('alpha'), '阿尔法影视');
+        await app.screenshot('cloudSync-01-source-added');
+        expect(app.pageErrors).toEqual([]);
+      });
+      cloud.addSource(USER, { kind: 'vod', name: '云端贝塔', api_url: `${fixture.site.sourceHomeUrl('beta')}api.php/provide/vod` });
+
+      const sync = await accountPage();
+      await runInApp(sync, 'cloudSync-sync', async () => {
+        const { page } = sync;
+        await page.getByText('演示用户').waitFor({ timeout: 15_000 });
+        // The start pushed the queued source for the restored session before the first screen.
+        expect(cloudNames()).toEqual(['云端贝塔', '阿尔法影视']);
+        const upload = cloud.calls.find((call) => call.method === 'POST');
+        expect([upload?.headers.authorization?.startsWith('Bearer '), upload?.headers['x-vyr-owner']]).toEqual([true, expect.stringMatching(/^[0-9a-f-]{36}$/)]);
+
+        await expectFocus(page, '同步云端源');
+        await press(page, 'Enter');
+        await page.getByText(/^同步完成：下载 2 条/).waitFor({ timeout: 15_000 });
+        expect(cloud.calls.filter((call) => call.path === '/api/v1/sources/mine').map((call) => call.query.get('include_tombstones'))).toEqual(['1']);
+        await sync.screenshot('cloudSync-02-synced');
+        expect(sync.pageErrors).toEqual([]);
       });
     } finally {
       rmSync(dataDir, { recursive: true, force: true });

@@ -30,16 +30,17 @@ async function stateWithQueuedSources(accountBaseUrl: string): Promise<VodState>
   const test = await startTestHost();
   hosts.push(test);
   const state = new VodState({ host: test.connection, openPreferences: () => openAppPreferences(test.connection), cacheBudget: new CacheBudget({ host: () => test.connection }), signingKey });
+  state.setCloudUser('token-b');
   await state.load();
   state.cloudSync?.dispose();
-  state.setCloudUser('token-b');
   for (const name of ['a', 'b']) await state.cloudSync?.enqueueVodUpsert(new VodSource({ id: name, name, apiUrl: `https://${name}.test/api.php/provide/vod` }));
   return state;
 }
 
 describe('VodState cloud sync', () => {
-  it('pulls the cloud list and pushes the queue, and tells what it did', async () => {
+  it('pulls the cloud list and pushes the queue for the session handed over before the load, and tells what it did', async () => {
     const state = await stateWithQueuedSources(service.baseUrl);
+    expect(state.cloudSync?.bearerToken).toBe('token-b');
     service.cloud.addSource('user:token-b', { kind: 'vod', name: '云', api_url: 'https://cloud.test/api.php/provide/vod' });
     let downloaded = -1;
 

@@ -131,6 +131,7 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
   unsafeSourceCount = 0;
 
   private store: PreferenceStore | null = null;
+  private cloudUserToken: string | null = null;
   private trimNoticeTimer: ReturnType<typeof setTimeout> | null = null;
   /** The cloud merge last started; the next one waits for it. */
   private cloudMergeRun: Promise<void> = Promise.resolve();
@@ -165,6 +166,7 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
     this.cloudSync = store ? new CloudSyncClient({ host: this.deps.host, preferences: store, nowMs: this.nowMs, signingKey: this.deps.signingKey }) : null;
     this.registerGlobal();
     if (this.cloudSync) {
+      this.cloudSync.setAuthToken(this.cloudUserToken);
       this.cloudSync.onPulled = (pull) => this.mergeCloudSources(pull);
       // Start-up waits for the first push, so what was queued offline goes out before anything new.
       await this.cloudSync.scheduleSync();
@@ -530,7 +532,9 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
     }
   }
 
+  /** Hands the session token to cloud sync; one that comes before the load is kept for the client made then. */
   setCloudUser(token: string | null): void {
+    this.cloudUserToken = token;
     this.cloudSync?.setAuthToken(token);
   }
 
@@ -593,7 +597,10 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
    */
   async syncWithCloud(): Promise<CloudSyncSummary> {
     const cloud = this.cloudSync;
-    if (!cloud?.configured) return failedCloudSync(cloud || deploymentSettings().accountBaseUrl.trim() === '' ? CLOUD_NOT_CONFIGURED_TEXT : CLOUD_NO_STORE_TEXT, 0);
+    if (!cloud?.configured) {
+      const failure = cloud || deploymentSettings().accountBaseUrl.trim() === '' ? CLOUD_NOT_CONFIGURED_TEXT : CLOUD_NO_STORE_TEXT;
+      return failedCloudSync(failure, cloud?.queueLength ?? 0);
+    }
     try {
       const pull = await this.pullAndMergeCloudSources(cloud);
       const added = pull.ok ? this.lastCloudMergeCount : 0;
