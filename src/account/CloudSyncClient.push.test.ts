@@ -86,6 +86,9 @@ describe('CloudSyncClient push', () => {
     expect([headers.authorization, headers['user-agent'], headers['x-vyr-owner']]).toEqual(['Bearer token-a', 'VyrMovie/1.1 (react; cloud-sync)', client.preferences.getString(CLOUD_OWNER_TOKEN_KEY)]);
     expect(headers['x-vyr-owner']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(await storedNames(test.connection)).toEqual([]);
+    // The cloud now holds the uploaded sources, so a later tombstone for them applies.
+    await client.shadowStore.load();
+    expect(['a', 'b', 'old'].map((name) => client.shadowStore.holds(cloudSourceHash(vodSource(name).apiUrl)))).toEqual([true, true, false]);
   });
 
   it.each([

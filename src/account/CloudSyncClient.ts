@@ -8,6 +8,7 @@ import { deploymentSettings } from '../core/settings/deploymentSettings.ts';
 import { SourceProfiles } from '../vod/SourceProfiles.ts';
 import { ACCOUNT_USER_AGENT, buildSignedRequest } from './api/buildSignedRequest.ts';
 import { makeNonce } from './api/makeNonce.ts';
+import { cloudSourceHash } from './cloudSourceHash.ts';
 import { CLOUD_OWNER_TOKEN_KEY, type StoredSessionReader } from './cloudOwnerKey.ts';
 import { CloudPullResult } from './CloudPullResult.ts';
 import { CloudPushResult } from './CloudPushResult.ts';
@@ -331,10 +332,19 @@ export class CloudSyncClient {
       void this.saveQueue();
     }
     await this.saveQueue();
+    await this.recordUploaded(uploaded);
     const sent = uploaded.length;
     if (sent > 0) return new CloudPushResult(SourceCloudStatus.sent, sent, failed, sent, this.queueLength, this.queueBytes, failure);
     const status = dropped ? SourceCloudStatus.droppedTooLarge : SourceCloudStatus.queued;
     return new CloudPushResult(status, 0, failed, 0, this.queueLength, this.queueBytes, failure);
+  }
+
+  /** The cloud now holds the uploaded sources, so their tombstones may apply to them later. */
+  private async recordUploaded(uploaded: readonly CloudQueueOp[]): Promise<void> {
+    const hashes = uploaded
+      .flatMap((op) => (op.op === 'upsert' && op.kind === 'vod' && op.record ? [cloudSourceHash(op.record.api_url)] : []))
+      .filter((hash) => hash !== '');
+    if (hashes.length > 0) await this.shadowStore.addHashes(hashes).catch(() => undefined);
   }
 
   /** After a new session the first push starts from the revision the shadow store last saw. */

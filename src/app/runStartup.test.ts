@@ -77,6 +77,8 @@ describe('runStartup', () => {
     expect(states.vodState.cloudSync?.configured).toBe(false);
     expect(imageCache.maxBytes).toBe(IMAGE_CACHE_MAX_BYTES);
     expect(openedSessionStorage().read()).toBe('{"token":"earlier"}');
+    // Cloud sync has the stored session's token from its load on, before the account state exists.
+    expect(states.vodState.cloudSync?.bearerToken).toBe('earlier');
     expect((await openAppPreferences(test.connection)).containsKey('account.session')).toBe(false);
     expect(adFilterEnabled()).toBe(false);
     expect(hlsProxy.port).toBeGreaterThan(0);

@@ -1,4 +1,5 @@
 import { SecureSessionStorage } from '../account/session/SecureSessionStorage.ts';
+import { AccountSession } from '../account/AccountSession.ts';
 import { setOpenedSessionStorage } from '../account/session/openedSessionStorage.ts';
 import type { HostConnection } from '../core/hostLink/HostConnection.ts';
 import type { PreferenceStore } from '../core/prefs/PreferenceStore.ts';
@@ -66,8 +67,12 @@ export async function runStartup(services: StartupServices, trace = new StartupT
   });
 
   // Before the VOD state and the root view, so every reader of the session finds the stored one.
-  setOpenedSessionStorage(await SecureSessionStorage.open(services.host, await preferencesOrNone()));
+  const sessionStorage = await SecureSessionStorage.open(services.host, await preferencesOrNone());
+  setOpenedSessionStorage(sessionStorage);
   const vodState = new VodState({ host: services.host, openPreferences: () => services.openPreferences() });
+  // The push at load goes out as the signed-in user, not as the device: the account state
+  // restores the session only once the root view starts.
+  vodState.setCloudUser(AccountSession.fromJson(sessionStorage.read() ?? '').token || null);
   await trace.awaited('vodState', () => vodState.load());
   setCloudUserForwarder((token) => vodState.setCloudUser(token));
 

@@ -5,6 +5,7 @@ import type { CloudSourceRecord } from '../../account/CloudSourceRecord.ts';
 import { CloudSyncClient } from '../../account/CloudSyncClient.ts';
 import type { CloudSyncSummary } from '../../account/CloudSyncSummary.ts';
 import { SearchStatsClient } from '../../account/SearchStatsClient.ts';
+import { openedSessionStorage } from '../../account/session/openedSessionStorage.ts';
 import { autoFallbackSource, switchToWorkingSource } from '../../vod/autoFallbackSource.ts';
 import { classifyPlayUrlShape, type ResolvedPlayUrl } from '../../vod/classifyPlayUrlShape.ts';
 import type { BatchHealthCheck } from '../../vod/health/BatchHealthCheck.ts';
@@ -163,7 +164,9 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
     void this.cacheBudget.start().catch(() => undefined);
 
     this.sources = dropRepeatedSourceIds(loadStoredList(store, VodStateKeys.sources, VodSource.fromJson));
-    this.cloudSync = store ? new CloudSyncClient({ host: this.deps.host, preferences: store, nowMs: this.nowMs, signingKey: this.deps.signingKey }) : null;
+    this.cloudSync = store
+      ? new CloudSyncClient({ host: this.deps.host, preferences: store, nowMs: this.nowMs, signingKey: this.deps.signingKey, readSession: openedSessionStorage() })
+      : null;
     this.registerGlobal();
     if (this.cloudSync) {
       this.cloudSync.setAuthToken(this.cloudUserToken);
