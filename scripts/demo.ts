@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PHONE_CONFIRM_PATH, startAccountService } from '../fixtures/account/accountService.ts';
+import { FakeCloud } from '../fixtures/account/cloudEndpoints.ts';
 import { loadOrCreateAccountSigningKey } from '../fixtures/account/loadOrCreateAccountSigningKey.ts';
 import { startLiveChannelServer } from '../fixtures/live/liveChannelServer.ts';
 import { startLiveListServer } from '../fixtures/live/liveListServer.ts';
@@ -47,11 +48,19 @@ const updateService = await startUpdateService({ channels: manifestChannels, sig
 // The build signs account requests with the demo's own key, which the fake account service shares.
 const accountSigningKey = loadOrCreateAccountSigningKey(path.join(projectDir, 'dist', 'demo', 'account-signing-key.txt'));
 process.env.VYR_SIGNING_KEY = accountSigningKey;
-const accountService = await startAccountService({ signingKey: accountSigningKey });
+// The demo user's cloud list holds one source that the device does not have built in, so
+// "同步云端源" on the account page brings it.
+const cloud = new FakeCloud();
+const accountService = await startAccountService({ signingKey: accountSigningKey, routeTables: [cloud.routeTable()] });
+const DEMO_CLOUD_USER = 'demo-user';
+cloud.userOfToken = (token) => (accountService.codeLogin.liveTokens().includes(token) ? DEMO_CLOUD_USER : null);
+const [cloudOnlySource, ...builtinSources] = [...SOURCES].reverse();
+const cloudSite = fixtures.vodSite.builtinSite(cloudOnlySource.name);
+cloud.addSource(DEMO_CLOUD_USER, { kind: 'vod', name: cloudSite.name, api_url: cloudSite.apiUrl, home_url: cloudSite.homeUrl });
 // Newer than the host's own version code (29 unless set), so the banner and the prompt appear.
 publishUpdate(updateService, { version: '1.7.0', versionCode: 30, file: 'vyr-movie-tv-1.7.0.apk', length: 4 * 1024 * 1024, serving: { pauseMsPerPiece: 30 } });
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vyr-demo-'));
-const builtinVodSites = SOURCES.map((source) => fixtures.vodSite.builtinSite(source.name));
+const builtinVodSites = builtinSources.reverse().map((source) => fixtures.vodSite.builtinSite(source.name));
 // Two logo "sites" on loopback whose channel logos are read from a mirror on another loopback
 // server, as a deployment moves public logo sites to a copy its devices reach better.
 const logoMirrors = ['logo-site-a', 'logo-site-b'].map((site) => ({ prefix: `${fixtures.vodSite.baseUrl}/${site}/`, mirror: `${fixtures.media.baseUrl}/logo-mirror/${site}/` }));
@@ -76,6 +85,7 @@ try {
   log(`[demo] live channels: ${liveChannels.baseUrl} (subscription ${liveLists.url('/lists/playable.m3u')}, signed manifest ${updateService.baseUrl}/live_manifest.json)`);
   log(`[demo] account service: ${accountService.baseUrl}; to sign in, open 账号中心 and confirm the six-digit code as the phone would:`);
   log(`[demo]   curl -X POST ${accountService.baseUrl}${PHONE_CONFIRM_PATH} -d '{"code":"<code>"}'`);
+  log(`[demo] signed in, 「同步云端源」 brings the source 「${cloudSite.name}」 from the demo user's cloud list`);
   log(`[demo] data folder (removed when the demo stops): ${dataDir}`);
   log(`Open ${host.url}`);
   if (settings.open) openAppWindow(host.url, settings.chromiumPath, dataDir, log);

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAccountService, type AccountService } from '../../fixtures/account/accountService.ts';
 import { AccountApiClient } from '../../src/account/api/AccountApiClient.ts';
 import { hmacSha256Hex } from '../../src/account/api/hmacSha256Hex.ts';
-import { MemorySessionStorage } from '../../testing/MemorySessionStorage.ts';
+import { MemorySessionStorage } from '../../src/account/session/MemorySessionStorage.ts';
 import { startTestHost, type TestHost } from '../../testing/startTestHost.ts';
 import { closedPort } from '../../testing/transportServers.ts';
 

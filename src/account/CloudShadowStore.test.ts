@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemorySessionStorage } from '../../testing/MemorySessionStorage.ts';
+import { MemorySessionStorage } from './session/MemorySessionStorage.ts';
 import { startTestHost, type TestHost } from '../../testing/startTestHost.ts';
 import { PreferenceStore } from '../core/prefs/PreferenceStore.ts';
 import { ACCOUNT_USER_KEY, CLOUD_OWNER_TOKEN_KEY } from './cloudOwnerKey.ts';

@@ -3,7 +3,7 @@ import { startTestHost, type TestHost } from '../../../testing/startTestHost.ts'
 import { CacheBudget } from '../../core/cache/CacheBudget.ts';
 import { openAppPreferences } from '../../core/prefs/appPreferences.ts';
 import { VodState } from '../../core/state/VodState.ts';
-import { MemorySessionStorage } from '../../../testing/MemorySessionStorage.ts';
+import { MemorySessionStorage } from '../session/MemorySessionStorage.ts';
 import { AccountSession } from '../AccountSession.ts';
 import { AccountState } from '../AccountState.ts';
 import { AccountApiClient } from '../api/AccountApiClient.ts';

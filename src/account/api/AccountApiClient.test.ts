@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startAccountService, PHONE_CONFIRM_PATH, type AccountService } from '../../../fixtures/account/accountService.ts';
 import { listenOnLoopback, type LoopbackServer } from '../../../fixtures/loopbackServer.ts';
-import { MemorySessionStorage } from '../../../testing/MemorySessionStorage.ts';
+import { MemorySessionStorage } from '../session/MemorySessionStorage.ts';
 import { startTestHost, type TestHost } from '../../../testing/startTestHost.ts';
 import { closedPort, startSelfSignedHttpsServer } from '../../../testing/transportServers.ts';
 import { HostConnection } from '../../core/hostLink/HostConnection.ts';

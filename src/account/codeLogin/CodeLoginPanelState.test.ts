@@ -4,7 +4,7 @@ import { errorAnswer, okAnswer } from '../../../fixtures/account/accountReplies.
 import { PHONE_CONFIRM_PATH, startAccountService, type AccountService } from '../../../fixtures/account/accountService.ts';
 import { DEFAULT_FAKE_USER } from '../../../fixtures/account/codeLoginRoutes.ts';
 import { listenOnLoopback, type LoopbackServer } from '../../../fixtures/loopbackServer.ts';
-import { MemorySessionStorage } from '../../../testing/MemorySessionStorage.ts';
+import { MemorySessionStorage } from '../session/MemorySessionStorage.ts';
 import { startTestHost, type TestHost } from '../../../testing/startTestHost.ts';
 import { AccountState } from '../AccountState.ts';
 import { AccountApiClient } from '../api/AccountApiClient.ts';

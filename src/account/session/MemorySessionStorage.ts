@@ -5,7 +5,7 @@ import type { SessionStorage } from '../SessionStorage.ts';
  * start-up has opened the host's secure storage, and in runs without a host.
  */
 export class MemorySessionStorage implements SessionStorage {
-  private text: string | null = null;
+  constructor(private text: string | null = null) {}
 
   read(): string | null {
     return this.text;
