@@ -18,7 +18,7 @@ const cloud = new FakeCloud();
 let service: AccountService;
 
 beforeAll(async () => {
-  service = await startAccountService({ signingKey: E2E_SIGNING_KEY, routeTables: [cloud.routeTable()] });
+  service = await startAccountService({ signingKey: E2E_SIGNING_KEY, cloud });
   cloud.userOfToken = (token) => (service.codeLogin.liveTokens().includes(token) ? USER : null);
 });
 afterAll(() => service.close());
