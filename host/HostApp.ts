@@ -5,7 +5,7 @@ import { CoverDiskCache } from './covers/CoverDiskCache.ts';
 import { DeviceState } from './channels/DeviceState.ts';
 import type { ChannelHandlers } from './channels/ChannelRegistry.ts';
 import { createHostChannels } from './channels/hostChannels.ts';
-import type { ConnectionFactory } from './http/ConnectionFactory.ts';
+import type { ConnectionFactory, NameLookup } from './http/ConnectionFactory.ts';
 import { createDohConnections } from './http/doh/createDohConnections.ts';
 import { RelayClientRegistry } from './http/RelayClientRegistry.ts';
 import { PreferenceDatabase } from './prefs/PreferenceDatabase.ts';
@@ -36,6 +36,8 @@ export interface StartHostOptions {
   /** Handlers that replace the host's own, by channel and method, for tests of odd host answers. */
   channelHandlers?: Record<string, ChannelHandlers>;
   connections?: ConnectionFactory;
+  /** Looks names up where the system resolver would (under DNS over HTTPS too), for tests that stay on loopback. */
+  nameLookup?: NameLookup;
   log?: (line: string) => void;
   /** Shorter time-outs and connection limits for tests of slow clients; the defaults otherwise. */
   receiveLimits?: ReceiveLimits;
@@ -70,7 +72,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost>
   }
 
   const device = new DeviceState();
-  const doh = createDohConnections(settings.extraCaFile);
+  const doh = createDohConnections(settings.extraCaFile, options.nameLookup);
   const bootstrap: HostBootstrap = { token, deploymentOverrides: settings.deploymentOverrides };
   const channels = createHostChannels({
     folders,

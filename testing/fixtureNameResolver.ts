@@ -1,6 +1,5 @@
 import type { LookupAddress, LookupOneOptions } from 'node:dns';
-import { buildConnector } from 'undici';
-import type { ClientConnectOptions, ConnectionFactory } from '../host/http/ConnectionFactory.ts';
+import { SystemConnectionFactory, type ConnectionFactory, type NameLookup } from '../host/http/ConnectionFactory.ts';
 
 /** Name patterns ("site.test" or "*.site.test", the latter also matching "site.test") → a loopback address. */
 export type FixtureNames = Readonly<Record<string, string>>;
@@ -13,6 +12,11 @@ type LookupCallback = (error: NodeJS.ErrnoException | null, address: string | Lo
  * name fails to resolve, so nothing a test does leaves the machine. Address literals connect as they are.
  */
 export function fixtureNameResolver(names: FixtureNames): ConnectionFactory {
+  return new SystemConnectionFactory(undefined, fixtureNameLookup(names));
+}
+
+/** The lookup behind `fixtureNameResolver`: the fixture names to loopback, "localhost" too, every other name unknown. */
+export function fixtureNameLookup(names: FixtureNames): NameLookup {
   for (const address of Object.values(names)) {
     if (!/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address)) throw new Error(`fixture names map to 127.x.x.x only, not ${address}`);
   }
@@ -34,9 +38,5 @@ export function fixtureNameResolver(names: FixtureNames): ConnectionFactory {
     if (options.all) return callback(null, [{ address, family: 4 }]);
     callback(null, address, 4);
   };
-  return {
-    connectorForNewClient(options: ClientConnectOptions): buildConnector.connector {
-      return buildConnector({ timeout: options.timeoutMs, rejectUnauthorized: options.rejectUnauthorized, lookup } as buildConnector.BuildOptions);
-    },
-  };
+  return lookup as unknown as NameLookup;
 }

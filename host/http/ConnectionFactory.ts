@@ -1,3 +1,4 @@
+import type { LookupFunction } from 'node:net';
 import { buildConnector } from 'undici';
 
 /** What a new relay client asks of its connections. */
@@ -18,15 +19,25 @@ export interface ConnectionFactory {
   connectorForNewClient(options: ClientConnectOptions): buildConnector.connector;
 }
 
-/** Connections through the system resolver, trusting the ordinary roots or the given certificates. */
+/** How host names are looked up when DNS over HTTPS does not (Node's `dns.lookup` shape). */
+export type NameLookup = LookupFunction;
+
+/**
+ * Connections through the system resolver (or the given lookup), trusting the ordinary roots or
+ * the given certificates.
+ */
 export class SystemConnectionFactory implements ConnectionFactory {
-  constructor(private readonly ca?: readonly string[]) {}
+  constructor(
+    private readonly ca?: readonly string[],
+    private readonly lookup?: NameLookup,
+  ) {}
 
   connectorForNewClient(options: ClientConnectOptions): buildConnector.connector {
     return buildConnector({
       timeout: options.timeoutMs,
       rejectUnauthorized: options.rejectUnauthorized,
       ...(this.ca ? { ca: [...this.ca] } : {}),
-    });
+      ...(this.lookup ? { lookup: this.lookup } : {}),
+    } as buildConnector.BuildOptions);
   }
 }

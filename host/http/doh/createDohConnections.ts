@@ -1,4 +1,4 @@
-import { SystemConnectionFactory, type ConnectionFactory } from '../ConnectionFactory.ts';
+import { SystemConnectionFactory, type ConnectionFactory, type NameLookup } from '../ConnectionFactory.ts';
 import { trustedCertificates } from '../trustedCertificates.ts';
 import { DohConnectionFactory } from './DohConnectionFactory.ts';
 import { DohResolver } from './DohResolver.ts';
@@ -10,9 +10,12 @@ export interface DohConnections {
   connections: ConnectionFactory;
 }
 
-/** The resolver and the connections built on it, both trusting the same certificates. */
-export function createDohConnections(extraCaFile: string | null): DohConnections {
+/**
+ * The resolver and the connections built on it, both trusting the same certificates. Names that
+ * DNS over HTTPS does not resolve go to the system resolver, or to `lookup` when given.
+ */
+export function createDohConnections(extraCaFile: string | null, lookup?: NameLookup): DohConnections {
   const ca = trustedCertificates(extraCaFile);
   const resolver = new DohResolver({ ca });
-  return { resolver, connections: new DohConnectionFactory(resolver, new SystemConnectionFactory(ca)) };
+  return { resolver, connections: new DohConnectionFactory(resolver, new SystemConnectionFactory(ca, lookup)) };
 }
