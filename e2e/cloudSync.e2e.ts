@@ -86,10 +86,20 @@ describe('cloud sync in the browser', () => {
 
         await expectFocus(page, '同步云端源');
         await press(page, 'Enter');
-        await page.getByText(/^同步完成：下载 2 条/).waitFor({ timeout: 15_000 });
+        // Both listed sources came down; the one added at the service is new here.
+        await page.getByText('同步完成：下载 2 条，新增 1 条', { exact: true }).waitFor({ timeout: 15_000 });
         expect(cloud.calls.filter((call) => call.path === '/api/v1/sources/mine').map((call) => call.query.get('include_tombstones'))).toEqual(['1']);
         await sync.screenshot('cloudSync-02-synced');
         expect(sync.pageErrors).toEqual([]);
+      });
+
+      const synced = await openApp({ dataDir, accountBaseUrl: service.baseUrl });
+      await runInApp(synced, 'cloudSync-merged', async () => {
+        await synced.page.getByRole('heading', { name: '电视直播' }).waitFor();
+        await pressUntilName(synced.page, 'ArrowDown', '源管理');
+        await press(synced.page, 'Enter');
+        await synced.page.locator('.source-tile').filter({ hasText: '云端贝塔' }).waitFor();
+        await synced.screenshot('cloudSync-03-merged-source');
       });
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
