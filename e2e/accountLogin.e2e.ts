@@ -7,7 +7,7 @@ import { expectFocus, press } from './remoteKeys.ts';
 
 // The settings page leads to the account routes; a small page of its own opens them directly,
 // over the app's root state and routes, the real host and a fake account service.
-const harnessDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'accountLoginHarness');
+const harnessDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'accountRoutesHarness');
 
 let service: AccountService;
 beforeAll(async () => {

@@ -11,7 +11,7 @@ import { expectFocus, focusedName, press, pressInto, pressUntilName } from './re
 import { vodSiteForFile } from './vodSiteForFile.ts';
 
 // The app's routes on a page of their own, which hands the session to the VOD state as start-up does.
-const harnessDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'cloudSyncHarness');
+const harnessDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'accountRoutesHarness');
 const USER = 'user';
 const fixture = vodSiteForFile();
 const cloud = new FakeCloud();

@@ -20,7 +20,7 @@ import { ScreenStack } from '../../src/ui/navigation/ScreenStack.tsx';
 
 /**
  * The app's own root state and routes over the real host, opened on the route named in the page
- * address (?route=/sources or ?route=/account), with the session's token handed to the VOD state
+ * address (?route=/account or ?route=/qr-login), with the session's token handed to the VOD state
  * as the app's start-up does, and the stored session restored before the VOD state loads, so that
  * the start-up push already goes out for the signed-in user.
  */
