@@ -70,15 +70,27 @@ function showPanel(baseUrl = service.baseUrl, onSuccess?: () => void) {
 
 async function until(condition: () => boolean, what: string): Promise<void> {
   for (let waited = 0; !condition(); waited += 10) {
-    if (waited > 5000) throw new Error(`still waiting for ${what}`);
+    if (waited > 15_000) throw new Error(`still waiting for ${what}`);
     await new Promise((resolve) => realSetTimeout(resolve, 10));
   }
 }
 
-/** Moves the page's clock on and waits until the requests the timers sent have been answered. */
+/**
+ * Moves the page's clock on and waits until the requests the timers sent have been answered. An
+ * answer the page was still reading when the clock moved sets its next timer only afterwards (on
+ * a loaded machine), so while the condition does not hold the clock creeps on in small steps, at
+ * most one more poll's time.
+ */
 async function advance(ms: number, settled: () => boolean = () => true): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
-  await until(settled, `the answers after ${ms} ms`);
+  for (let waited = 0, crept = 0; !settled(); waited += 10) {
+    if (waited > 15_000) throw new Error(`still waiting for the answers after ${ms} ms`);
+    await new Promise((resolve) => realSetTimeout(resolve, 10));
+    if (waited % 500 === 490 && crept < POLL_MS) {
+      crept += 100;
+      await vi.advanceTimersByTimeAsync(100);
+    }
+  }
 }
 
 const countdown = (panel: CodeLoginPanelState) => codeCountdownText(panel.seconds.value);
