@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useAppState } from '../core/state/useAppState.ts';
+import { useStartedState } from '../core/state/useStartedState.ts';
 import { FixedGroupId } from '../live/keys/FixedGroupId.ts';
 import { useLiveState } from '../live/LiveStateContext.tsx';
 import type { LiveGroup } from '../live/records/LiveGroup.ts';
@@ -41,11 +41,7 @@ export function LiveHomePage() {
         afterFrame: (callback) => requestAnimationFrame(() => callback()),
       }),
   );
-  useAppState(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  useStartedState(state);
 
   const body = state.readBody();
   const showsCatalogue = body.kind === 'catalogue';

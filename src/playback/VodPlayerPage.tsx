@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { appHost } from '../core/hostLink/appHost.ts';
 import { openAppPreferences } from '../core/prefs/appPreferences.ts';
 import { TvWakeLock } from '../core/platform/TvWakeLock.ts';
@@ -32,6 +32,7 @@ import { PlayerView } from './player/PlayerView.tsx';
 import { createVideoElementPlayer } from './player/VideoElementPlayer.ts';
 import { PLAYER_BLOCKED_TEXT, VodPlayerPageState, type PlayerFocus } from './VodPlayerPageState.ts';
 import './vodPlayerPage.css';
+import { useStartedState } from '../core/state/useStartedState.ts';
 
 const CONTROL_LAYER_FOCUS_KEY = 'player_control_layer';
 
@@ -68,11 +69,7 @@ export function VodPlayerPage({ args }: { args: VodPlayerRouteArguments }) {
         systemUi: browserSystemUi(),
       }),
   );
-  useAppState(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  useStartedState(state);
 
   const root = useRef<HTMLDivElement>(null);
   useFocusRecovery(root, () => void focusTv(TV_REMOTE_SURFACE_FOCUS_KEY));

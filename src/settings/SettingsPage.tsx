@@ -9,7 +9,7 @@ import { useLiveState } from '../live/LiveStateContext.tsx';
 import { LIVE_SOURCES_ROUTE } from '../live_screens/sources/liveSourcesRoute.ts';
 import { adFilterEnabled } from '../playback/adFilterSetting.ts';
 import { HistoryConfirmDialog } from '../screens/history/HistoryConfirmDialog.tsx';
-import { useAppState } from '../core/state/useAppState.ts';
+import { useStartedState } from '../core/state/useStartedState.ts';
 import { useDevicePlatform } from '../ui/DevicePlatformContext.tsx';
 import { TvButton } from '../ui/focus/TvButton.tsx';
 import { TvFocusable } from '../ui/focus/TvFocusable.tsx';
@@ -64,11 +64,7 @@ function useSettingsPageState(navigator: AppScreenNavigator): SettingsPageState 
         },
       }),
   );
-  useAppState(state);
-  useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, [state]);
+  useStartedState(state);
   return state;
 }
 

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { useAppState } from '../core/state/useAppState.ts';
+import { useState } from 'react';
+import { useStartedState } from '../core/state/useStartedState.ts';
 import { TvButton } from '../ui/focus/TvButton.tsx';
 import { useScreenEntry } from '../ui/navigation/screenNavigatorContext.ts';
 import { UpdateDialogState } from './UpdateDialogState.ts';
@@ -11,11 +11,7 @@ import './updateDialog.css';
 export function UpdateDialog({ client, update }: { client: UpdatePinnedClient; update: UpdateManifest }) {
   const { close } = useScreenEntry();
   const [state] = useState(() => new UpdateDialogState(client, update, () => close()));
-  useAppState(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  useStartedState(state);
 
   return (
     <div className="dialog update-dialog" role="dialog" aria-label="正在下载更新…">

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { useAppState } from '../../core/state/useAppState.ts';
+import { useState } from 'react';
+import { useStartedState } from '../../core/state/useStartedState.ts';
 import { useVodState } from '../../core/state/VodStateContext.tsx';
 import { TvButton } from '../../ui/focus/TvButton.tsx';
 import { Page } from '../../ui/views/Page.tsx';
@@ -18,11 +18,7 @@ export function AccountPage() {
   const account = useAccountState();
   const vodState = useVodState();
   const [state] = useState(() => new AccountPageState({ syncWithCloud: () => vodState.syncWithCloud(), logout: () => account.logout() }));
-  useAppState(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  useStartedState(state);
 
   return (
     <Page title="账号中心" body={account.isSignedIn ? 'list' : 'fill'}>

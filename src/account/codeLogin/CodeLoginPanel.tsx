@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAppState } from '../../core/state/useAppState.ts';
 import { TvButton } from '../../ui/focus/TvButton.tsx';
 import { Icon } from '../../ui/icons/Icon.tsx';
@@ -8,6 +8,7 @@ import { CodeLoginPanelState } from './CodeLoginPanelState.ts';
 import { CodeRing } from './CodeRing.tsx';
 import { CodeRingPainter } from './CodeRingPainter.ts';
 import './codeLoginPanel.css';
+import { useStartedState } from '../../core/state/useStartedState.ts';
 
 /** The code area's square, with the ring along its edge. */
 const CODE_BOX_SIZE = 320;
@@ -28,11 +29,7 @@ export function CodeLoginPanel({ onSuccess }: CodeLoginPanelProps) {
   const onSuccessRef = useRef(onSuccess);
   onSuccessRef.current = onSuccess;
   const [state] = useState(() => new CodeLoginPanelState(account, { onSuccess: () => onSuccessRef.current?.() }));
-  useAppState(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  useStartedState(state);
 
   const look = state.success ? 'success' : state.warning ? 'warning' : 'normal';
   return (

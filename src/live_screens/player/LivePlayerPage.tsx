@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { appHost } from '../../core/hostLink/appHost.ts';
 import { TvWakeLock } from '../../core/platform/TvWakeLock.ts';
 import { watchPageVisibility } from '../../core/platform/watchPageVisibility.ts';
-import { useAppState } from '../../core/state/useAppState.ts';
+import { useStartedState } from '../../core/state/useStartedState.ts';
 import { EpgStore } from '../../live/epg/EpgStore.ts';
 import { useLiveState } from '../../live/LiveStateContext.tsx';
 import { HlsProxy } from '../../playback/HlsProxy.ts';
@@ -72,11 +72,7 @@ export function LivePlayerPage({ args }: { args: LivePlayerRouteArguments }) {
         afterFrame: (callback) => requestAnimationFrame(() => callback()),
       }),
   );
-  useAppState(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  useStartedState(state);
 
   const root = useRef<HTMLDivElement>(null);
   useFocusRecovery(root, () => void focusTv(TV_REMOTE_SURFACE_FOCUS_KEY));

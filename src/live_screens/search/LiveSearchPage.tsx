@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { useAppState } from '../../core/state/useAppState.ts';
+import { useCallback, useState } from 'react';
+import { useStartedState } from '../../core/state/useStartedState.ts';
 import { useLiveState } from '../../live/LiveStateContext.tsx';
 import { TvButton } from '../../ui/focus/TvButton.tsx';
 import { Icon } from '../../ui/icons/Icon.tsx';
@@ -20,11 +20,7 @@ export function LiveSearchPage({ openLivePlayer }: { openLivePlayer: OpenLivePla
   const live = useLiveState();
   const navigator = useScreenNavigator();
   const [state] = useState(() => new LiveSearchPageState(live, openLivePlayer));
-  useAppState(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  useStartedState(state);
   const hits = state.results;
   const openHit = useCallback((index: number) => state.openChannel(hits, index), [state, hits]);
 

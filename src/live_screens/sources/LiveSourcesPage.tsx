@@ -1,5 +1,5 @@
-import { useEffect, useState, type MouseEvent } from 'react';
-import { useAppState } from '../../core/state/useAppState.ts';
+import { useState, type MouseEvent } from 'react';
+import { useStartedState } from '../../core/state/useStartedState.ts';
 import { useLiveState } from '../../live/LiveStateContext.tsx';
 import { HistoryConfirmDialog } from '../../screens/history/HistoryConfirmDialog.tsx';
 import { TvButton } from '../../ui/focus/TvButton.tsx';
@@ -36,11 +36,7 @@ export function LiveSourcesPage() {
         showMessage: (text) => appMessenger.show(text),
       }),
   );
-  useAppState(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  useStartedState(state);
 
   return (
     <div className="page live-sources-page">

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { appHost } from '../../core/hostLink/appHost.ts';
 import { useAppState } from '../../core/state/useAppState.ts';
 import { useVodState } from '../../core/state/VodStateContext.tsx';
@@ -11,6 +11,7 @@ import { NoSourceView } from '../../vod/ui/NoSourceView.tsx';
 import { openVodFilterPage } from '../filter/openVodFilterPage.tsx';
 import { VodCategoriesPageState } from './VodCategoriesPageState.ts';
 import './vodCategoriesPage.css';
+import { useStartedState } from '../../core/state/useStartedState.ts';
 
 export const CATEGORIES_NO_SOURCE_TEXT = '还没有可用的源，去导入源清单后即可浏览分类';
 
@@ -20,11 +21,7 @@ export function VodCategoriesPage() {
   useAppState(vodState);
   const navigator = useScreenNavigator();
   const [state] = useState(() => new VodCategoriesPageState({ vodState, host: appHost() }));
-  useAppState(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  useStartedState(state);
 
   if (vodState.currentSource() === null) {
     return (

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { appHost } from '../../core/hostLink/appHost.ts';
-import { useAppState } from '../../core/state/useAppState.ts';
+import { useStartedState } from '../../core/state/useStartedState.ts';
 import { useVodState } from '../../core/state/VodStateContext.tsx';
 import { CoverImage } from '../../ui/cover/CoverImage.tsx';
 import { TvFocusable } from '../../ui/focus/TvFocusable.tsx';
@@ -30,11 +30,7 @@ export function VodDetailPage({ vodId, sourceId }: VodDetailPageProps) {
   const vodState = useVodState();
   const navigator = useScreenNavigator();
   const [state] = useState(() => new VodDetailPageState({ vodState, host: appHost(), vodId, sourceId, openPlayer: (args) => openPlayer(navigator, args) }));
-  useAppState(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  useStartedState(state);
 
   return (
     <div className="page vod-detail">

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { appHost } from '../../core/hostLink/appHost.ts';
 import { useAppState } from '../../core/state/useAppState.ts';
 import { useVodState } from '../../core/state/VodStateContext.tsx';
@@ -20,6 +20,7 @@ import { PullToRefresh } from '../home/PullToRefresh.tsx';
 import { VodFilterBar } from './VodFilterBar.tsx';
 import { VodFilterPageState, type VodFilterPageArguments } from './VodFilterPageState.ts';
 import './vodFilterPage.css';
+import { useStartedState } from '../../core/state/useStartedState.ts';
 
 export const FILTER_NO_SOURCE_VIEW_TEXT = '还没有可用的源，去导入源清单后即可浏览';
 export const CATEGORY_EMPTY_TEXT = '该分类暂无内容';
@@ -32,11 +33,7 @@ export function VodFilterPage(args: VodFilterPageArguments) {
   const [state] = useState(
     () => new VodFilterPageState({ vodState, host: appHost(), args, showNotice: (text, durationMs) => appMessenger.show(text, durationMs) }),
   );
-  useAppState(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  useStartedState(state);
   return (
     <Page title={args.title} actions={<SourcePicker />}>
       {vodState.currentSource() === null ? <NoSourceView message={FILTER_NO_SOURCE_VIEW_TEXT} /> : <VodFilterBody state={state} />}

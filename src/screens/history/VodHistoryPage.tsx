@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { VodHistoryEntry } from '../../core/records/VodHistoryEntry.ts';
-import { useAppState } from '../../core/state/useAppState.ts';
+import { useStartedState } from '../../core/state/useStartedState.ts';
 import { useVodState } from '../../core/state/VodStateContext.tsx';
 import { TvButton } from '../../ui/focus/TvButton.tsx';
 import { currentTvFocusKey, focusTv, tvFocusExists } from '../../ui/focus/tvFocus.ts';
@@ -48,11 +48,7 @@ export function VodHistoryPage() {
         confirm: async (question) => (await navigator.showDialog<boolean>(() => <HistoryConfirmDialog question={question} />)) === true,
       }),
   );
-  useAppState(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  useStartedState(state);
 
   const { visible, hidden } = state.split();
   const rows = state.selectionMode ? [...visible, ...hidden] : visible;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { appHost } from '../../core/hostLink/appHost.ts';
 import { useAppState } from '../../core/state/useAppState.ts';
 import { useVodState } from '../../core/state/VodStateContext.tsx';
@@ -17,6 +17,7 @@ import { VodBannerCarousel } from './VodBannerCarousel.tsx';
 import { HOME_LOADING_TEXT, VodHomePageState } from './VodHomePageState.ts';
 import { VodSectionRow } from './VodSectionRow.tsx';
 import './vodHomePage.css';
+import { useStartedState } from '../../core/state/useStartedState.ts';
 
 export const HOME_TITLE = '青禾放映';
 
@@ -34,11 +35,7 @@ export function VodHomePage() {
         afterFrame: (callback) => requestAnimationFrame(() => callback()),
       }),
   );
-  useAppState(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  useStartedState(state);
 
   return (
     <Page title={HOME_TITLE} actions={<SourcePicker />}>

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { appHost } from '../../core/hostLink/appHost.ts';
-import { useAppState } from '../../core/state/useAppState.ts';
+import { useStartedState } from '../../core/state/useStartedState.ts';
 import { TvButton } from '../../ui/focus/TvButton.tsx';
 import { TvFocusable } from '../../ui/focus/TvFocusable.tsx';
 import { focusTv } from '../../ui/focus/tvFocus.ts';
@@ -29,11 +29,7 @@ function tileFocusKey(match: OtherSourceMatch): string {
 export function OtherSourcesSheet(props: OtherSourcesSheetProps) {
   const sheet = useScreenEntry();
   const [state] = useState(() => new OtherSourcesSheetState({ ...props, host: appHost(), choose: (match) => sheet.close(match) }));
-  useAppState(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  useStartedState(state);
 
   const heading = `其他播放源 · 《${state.title}》`;
   const same = state.sameTitleMatches;

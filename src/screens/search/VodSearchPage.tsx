@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { appHost } from '../../core/hostLink/appHost.ts';
 import { openAppPreferences } from '../../core/prefs/appPreferences.ts';
-import { useAppState } from '../../core/state/useAppState.ts';
+import { useStartedState } from '../../core/state/useStartedState.ts';
 import { useVodState } from '../../core/state/VodStateContext.tsx';
 import { TvFocusable } from '../../ui/focus/TvFocusable.tsx';
 import { PageBar } from '../../ui/views/PageBar.tsx';
@@ -20,11 +20,7 @@ export const AGGREGATE_SWITCH_TEXT = '聚合搜索（同时搜索所有启用源
 export function VodSearchPage() {
   const vodState = useVodState();
   const [state] = useState(() => new VodSearchPageState({ vodState, host: appHost(), openPreferences: () => openAppPreferences() }));
-  useAppState(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  useStartedState(state);
 
   const fresh = state.keyword === '';
   return (
