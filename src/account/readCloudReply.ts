@@ -1,14 +1,13 @@
 import type { LightHttpResponse } from '../core/net/LightHttpRequest.ts';
 import { asJsonObject, ownField, type JsonObject } from '../core/records/jsonFields.ts';
-import { accountErrorMessage, pickAccountErrorMessage } from './api/accountErrorMessage.ts';
-import { readIntLoose } from './api/readIntLoose.ts';
+import { accountErrorMessage } from './api/accountErrorMessage.ts';
+import { readAccountReply } from './api/readAccountReply.ts';
 import { isSha256Hex } from './cloudSourceHash.ts';
 import { CloudSourceRecord } from './CloudSourceRecord.ts';
 import { readIntOr } from './readIntOr.ts';
 
 /** The service's code for a push made against an older revision of the cloud list. */
 export const CLOUD_REVISION_CONFLICT_CODE = 1201;
-export const CLOUD_NO_ANSWER_TEXT = '网络连接失败，请检查网络后重试';
 
 /** The "data" object of a successful envelope {code: 0, data: {…}}, or null. */
 export function readCloudEnvelopeData(body: string): JsonObject | null {
@@ -57,15 +56,5 @@ export function readDeletedHashes(data: JsonObject | null): string[] {
  * else the service's message for its code (the HTTP status standing in for a missing code).
  */
 export function readCloudFailure(response: LightHttpResponse): string {
-  if (response.status === 0) return CLOUD_NO_ANSWER_TEXT;
-  let body: JsonObject = {};
-  try {
-    body = asJsonObject(JSON.parse(response.body)) ?? {};
-  } catch {
-    // A reply that is no JSON says only its status.
-  }
-  const code = readIntLoose(ownField(body, 'code'), response.status);
-  if (code === 0) return accountErrorMessage(1500);
-  const message = ownField(body, 'message');
-  return pickAccountErrorMessage(code, typeof message === 'string' ? message : '');
+  return readAccountReply(response.status, response.body).failure?.message ?? accountErrorMessage(1500);
 }

@@ -10,14 +10,13 @@ import { ACCOUNT_PLATFORM, checkClientPlatform, checkInitiatorPlatform } from '.
 import { CloudAccountException } from './CloudAccountException.ts';
 import { CloudAccountResponse } from './CloudAccountResponse.ts';
 import { makeNonce } from './makeNonce.ts';
-import { parseExactJson } from './parseExactJson.ts';
 import { QrPollReply } from './QrPollReply.ts';
 import { QrTicket } from './QrTicket.ts';
+import { readAccountReply } from './readAccountReply.ts';
 import { readExactIntLoose, readIntLoose } from './readIntLoose.ts';
 
 export const API_PREFIX = '/api/v1';
 const NOT_CONFIGURED_CODE = 1500;
-const NO_ANSWER_CODE = 1500;
 
 export interface AccountApiClientOptions {
   /** Holds "account.session", whose token is the bearer token of authorised calls. */
@@ -101,15 +100,9 @@ export class AccountApiClient {
   /** One call under "/api/v1": the answer's "data", or a `CloudAccountException` with the service's code and text. */
   async call(method: string, path: string, authorised: boolean, payload: JsonObject | null = null, query: Record<string, string> | null = null): Promise<JsonObject> {
     const response = await this.send(method, `${API_PREFIX}${path}`, authorised, payload, query);
-    if (response.status === 0) throw new CloudAccountException(NO_ANSWER_CODE, 0, pickAccountErrorMessage(NO_ANSWER_CODE, '网络连接失败，请检查网络后重试'));
-    const body = decodeEnvelope(response.body);
-    const code = readIntLoose(ownField(body, 'code'), response.status);
-    if (code !== 0) {
-      const message = ownField(body, 'message');
-      throw new CloudAccountException(code, response.status, pickAccountErrorMessage(code, typeof message === 'string' ? message : ''));
-    }
-    if (response.status < 200 || response.status > 299) throw new CloudAccountException(1500, response.status, '服务内部错误');
-    return asJsonObject(ownField(body, 'data')) ?? {};
+    const reply = readAccountReply(response.status, response.body);
+    if (reply.failure) throw reply.failure;
+    return asJsonObject(ownField(reply.envelope, 'data')) ?? {};
   }
 
   post(path: string, payload: JsonObject, authorised = false): Promise<JsonObject> {
@@ -152,15 +145,5 @@ export class AccountApiClient {
     this.ensureConfigured();
     checkClientPlatform(this.platform);
     checkInitiatorPlatform(this.platform);
-  }
-}
-
-/** The reply envelope, numbers kept exact; an empty object for an empty body or one that is no JSON object. */
-function decodeEnvelope(body: string): JsonObject {
-  if (body === '') return {};
-  try {
-    return asJsonObject(parseExactJson(body)) ?? {};
-  } catch {
-    return {};
   }
 }
