@@ -51,10 +51,33 @@ export async function startSelfSignedHttpsServer(): Promise<RunningServer> {
   return { port: await listen(server), close: closer(server, sockets) };
 }
 
-/** A port that nothing listens on. */
+/**
+ * A port that nothing listens on, for the whole run. It is taken below the machine's range of
+ * ephemeral ports, so no server started with port 0 and no outgoing connection can be given it
+ * later: a port merely freed from that range may be handed to another test's server at any time.
+ */
 export async function closedPort(): Promise<number> {
+  const ephemeralLow = lowestEphemeralPort();
+  for (;;) {
+    const port = 20_000 + Math.floor(Math.random() * (ephemeralLow - 20_000));
+    if (await isFree(port)) return port;
+  }
+}
+
+function lowestEphemeralPort(): number {
+  try {
+    const [low] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/).map(Number);
+    if (Number.isInteger(low) && low > 21_000) return low;
+  } catch {
+    // Without the kernel's range, the usual Linux default holds.
+  }
+  return 32_768;
+}
+
+function isFree(port: number): Promise<boolean> {
   const server = createTcpServer();
-  const port = await listen(server);
-  await new Promise((resolve) => server.close(resolve));
-  return port;
+  return new Promise((resolve) => {
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
 }
