@@ -129,6 +129,22 @@ describe('CloudSyncClient push', () => {
     expect([service.cloud.calls, client.queueLength]).toEqual([[], 0]);
   });
 
+  it('settles a delete of a source the service no longer has, so later operations still go', async () => {
+    const client = await signedInClient();
+    await client.enqueueVodDelete('', 4242);
+    await queueSources(client, 'a');
+
+    const result = await client.pushQueue();
+
+    expect(pushCalls()).toEqual(['DELETE /api/v1/sources/4242 @0', 'POST /api/v1/sources @0 https://a.test/api.php/provide/vod']);
+    expect([result.status, result.failed, client.queueLength, service.cloud.listOf(user).sources.map((source) => source.item.name)]).toEqual([
+      SourceCloudStatus.sent,
+      0,
+      0,
+      ['a'],
+    ]);
+  });
+
   it('keeps a failed upsert in front of a delete queued while it was sent, and stores both meanwhile', async () => {
     const client = await signedInClient();
     const serverId = service.cloud.addSource(user, { kind: 'vod', name: 'a', api_url: vodSource('a').apiUrl });

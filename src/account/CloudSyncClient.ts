@@ -191,7 +191,7 @@ export class CloudSyncClient {
     if (!this.configured) return CloudPullResult.unsuccessful(SourceCloudStatus.skippedNotConfigured);
     try {
       const response = await this.request('GET', `${CLOUD_API_PREFIX}/sources/mine`, { include_tombstones: '1' });
-      const data = isSuccess(response) ? readCloudEnvelopeData(response.body) : null;
+      const data = response.succeeded ? readCloudEnvelopeData(response.body) : null;
       if (!data) return CloudPullResult.unsuccessful(SourceCloudStatus.failed, readCloudFailure(response));
       this.knownRevision = readIntOr(ownField(data, 'revision'), this.knownRevision);
       return new CloudPullResult([], readCloudItems(data), readDeletedHashes(data), this.knownRevision, true, SourceCloudStatus.sent);
@@ -205,7 +205,7 @@ export class CloudSyncClient {
     if (!this.configured) return CloudPullResult.unsuccessful(SourceCloudStatus.skippedNotConfigured);
     try {
       const response = await this.request('GET', `${CLOUD_API_PREFIX}/sources/defaults`, { kind: 'vod' }, null, false);
-      if (!isSuccess(response)) return CloudPullResult.unsuccessful(SourceCloudStatus.failed, readCloudFailure(response));
+      if (!response.succeeded) return CloudPullResult.unsuccessful(SourceCloudStatus.failed, readCloudFailure(response));
       return new CloudPullResult(readCloudItems(readCloudEnvelopeData(response.body)), [], [], 0, true, SourceCloudStatus.sent);
     } catch {
       return CloudPullResult.unsuccessful(SourceCloudStatus.failed);
@@ -316,7 +316,7 @@ export class CloudSyncClient {
         this.knownRevision = conflictRevision;
         response = await this.sendOp(op, conflictRevision);
       }
-      if (isSuccess(response)) {
+      if (isSettled(op, response)) {
         const revision = readIntOr(ownField(readCloudEnvelopeData(response.body) ?? {}, 'revision'), -1);
         if (revision >= 0) this.knownRevision = revision;
         uploaded.push(op);
@@ -371,6 +371,12 @@ export class CloudSyncClient {
   }
 }
 
-function isSuccess(response: LightHttpResponse): boolean {
-  return response.status >= 200 && response.status <= 299;
+/**
+ * Accepted by the service; a delete the service answers "not found" or "gone" is settled too: the
+ * source is no longer in the cloud (deleted from another device), and sending it again would stop
+ * every later operation for good.
+ */
+function isSettled(op: CloudQueueOp, response: LightHttpResponse): boolean {
+  if (response.succeeded) return true;
+  return op.op === 'delete' && (response.status === 404 || response.status === 410);
 }

@@ -52,7 +52,7 @@ export class SearchStatsClient {
         { 'Content-Type': 'application/json; charset=utf-8' },
         JSON.stringify({ v: 1, kw }),
       );
-      return isSuccess(await this.send(request));
+      return (await this.send(request)).succeeded;
     } catch {
       return false;
     }
@@ -64,16 +64,13 @@ export class SearchStatsClient {
     try {
       const url = this.urlFor('/search/hot', { range: range.name, limit: String(HOT_KEYWORD_LIMIT) });
       const response = await this.send(new LightHttpRequest(url, 'GET', {}, ''));
-      return isSuccess(response) ? parseHotKeywords(response.body) : [];
+      return response.succeeded ? parseHotKeywords(response.body) : [];
     } catch {
       return [];
     }
   }
 }
 
-function isSuccess(response: LightHttpResponse): boolean {
-  return response.status >= 200 && response.status <= 299;
-}
 
 /** The trimmed, non-empty "kw" texts of a hot-keyword reply {"code": 0, "data": {"list": [...]}}. */
 export function parseHotKeywords(body: string): string[] {

@@ -10,6 +10,11 @@ export class LightHttpResponse {
   ) {}
 
   static readonly failure = new LightHttpResponse(0, '');
+
+  /** A status of 200 to 299. */
+  get succeeded(): boolean {
+    return this.status >= 200 && this.status <= 299;
+  }
 }
 
 const LIGHT_TIMEOUT_MS = 5000;
