@@ -23,6 +23,8 @@ const OWN_CHANNEL_NAME = 'CCTV-5 体育';
 async function openSourcesPageFromPlayer(app: AppSession): Promise<Locator> {
   const { page } = app;
   await page.getByRole('heading', { name: '电视直播' }).waitFor();
+  // Before the channels are read the tab has no group row, and the arrows lead to the bar's buttons.
+  await page.locator('.live-tile').first().waitFor();
   await pressUntilName(app, 'ArrowRight', '央视频道');
   await press(app, 'ArrowDown');
   await pressUntilName(app, 'ArrowRight', OWN_CHANNEL_NAME);
