@@ -41,7 +41,7 @@ export interface CodeLoginPanelOptions {
  */
 export class CodeLoginPanelState extends AppStateNotifier {
   /** The panel whose statuses count: the one shown last. */
-  private static activePanel: object | null = null;
+  private static activePanel: CodeLoginPanelState | null = null;
 
   code = '';
   expiresAt: Date | null = null;
@@ -56,7 +56,6 @@ export class CodeLoginPanelState extends AppStateNotifier {
   success = false;
   statusText = CODE_LOADING_TEXT;
   warning = false;
-  readonly identity = {};
   readonly minutes = new IntegerNotifier(0);
   readonly seconds = new IntegerNotifier(0);
   private countdownTimer: ReturnType<typeof setInterval> | null = null;
@@ -74,12 +73,12 @@ export class CodeLoginPanelState extends AppStateNotifier {
 
   /** Whether this is the panel whose statuses are applied. */
   get isActive(): boolean {
-    return CodeLoginPanelState.activePanel === this.identity;
+    return CodeLoginPanelState.activePanel === this;
   }
 
   start(): void {
     this.shown = true;
-    CodeLoginPanelState.activePanel = this.identity;
+    CodeLoginPanelState.activePanel = this;
     // Only the first code gets the hint: a refresh is the user's own doing.
     this.slowHintTimer = setTimeout(() => {
       this.slowHintTimer = null;
