@@ -49,7 +49,6 @@ export class CodeLoginPanelState extends AppStateNotifier {
   startedAt: number | null = null;
   /** The seconds the current code was given when it arrived (1…300). */
   ttl = MAX_TICKET_SECONDS;
-  lastRemaining = 0;
   loading = true;
   failed = false;
   refreshing = false;
@@ -193,10 +192,7 @@ export class CodeLoginPanelState extends AppStateNotifier {
   private onCountdownTick(): void {
     if (!this.shown) return this.stopCountdown();
     const remaining = this.remainingSeconds();
-    if (remaining !== this.lastRemaining) {
-      this.lastRemaining = remaining;
-      this.seconds.set(remaining);
-    }
+    this.seconds.set(remaining);
     this.minutes.set(Math.floor(remaining / 60));
     if (remaining < 1) {
       this.stopCountdown();
@@ -211,7 +207,6 @@ export class CodeLoginPanelState extends AppStateNotifier {
     this.expiresAt = ticket.expiresAt;
     this.startedAt = now;
     this.ttl = remaining;
-    this.lastRemaining = remaining;
     this.loading = false;
     this.failed = false;
     this.statusText = WAITING_FOR_PHONE_TEXT;
