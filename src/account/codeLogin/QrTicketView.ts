@@ -1,5 +1,3 @@
-import { deploymentSettings } from '../../core/settings/deploymentSettings.ts';
-
 /** The longest a code is counted down from, whatever expiry its ticket claims. */
 export const MAX_TICKET_SECONDS = 300;
 
@@ -11,7 +9,7 @@ export class QrTicketView {
     readonly expiresAt: Date | null,
     readonly qrUrl: string,
     /** The account service's base address, from which an address for the ticket is made when the service sent none. */
-    private readonly serviceBaseUrl: string = deploymentSettings().accountBaseUrl,
+    private readonly serviceBaseUrl: string,
   ) {}
 
   /** Whole seconds left at `now`, kept within 1…300 so a countdown always has something to show; 300 without an expiry. */
