@@ -154,9 +154,17 @@ export class CacheBudget {
     return [...(this.index?.get(areaName(area))?.keys() ?? [])];
   }
 
-  /** Drops an area from the index (after its entries were evicted); `save` stores the change. */
-  removeArea(area: CacheArea | string): void {
+  /** Evicts every entry of an area and drops the area from the index; `save` stores the change. */
+  async evictArea(area: CacheArea | string): Promise<void> {
+    for (const key of this.keysOf(area)) await this.evict(area, key);
     this.index?.delete(areaName(area));
+  }
+
+  /** Evicts everything the user may clear, every area but the watch history, and saves the index once. */
+  async evictUnprotected(): Promise<void> {
+    await this.load();
+    for (const [area] of this.unprotectedAreas()) await this.evictArea(area);
+    await this.save();
   }
 
   async enforce(): Promise<void> {
@@ -242,11 +250,15 @@ export class CacheBudget {
 
   private evictionCandidates(): CacheEvictionCandidate[] {
     const candidates: CacheEvictionCandidate[] = [];
-    for (const [area, entries] of this.index ?? []) {
-      if ((CacheArea.byName(area) ?? CacheArea.other).isProtected) continue;
+    for (const [area, entries] of this.unprotectedAreas()) {
       for (const [key, entry] of entries) candidates.push({ area, key, time: entry.time, bytes: entry.bytes });
     }
     return candidates;
+  }
+
+  /** The index areas eviction may empty, copied so the caller may drop them while walking them. */
+  private unprotectedAreas(): [string, Map<string, CacheIndexEntry>][] {
+    return [...(this.index ?? [])].filter(([area]) => !(CacheArea.byName(area) ?? CacheArea.other).isProtected);
   }
 
   private async readIndex(): Promise<void> {
