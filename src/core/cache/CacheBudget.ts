@@ -143,10 +143,13 @@ export class CacheBudget {
 
   totalBytes(): number {
     let total = 0;
-    for (const entries of this.index?.values() ?? []) {
-      for (const entry of entries.values()) total += entry.bytes;
-    }
+    for (const entries of this.index?.values() ?? []) total += bytesOf(entries);
     return total;
+  }
+
+  /** The bytes each area of the index holds, in index order; empty while the index is not loaded. */
+  bytesByArea(): Map<string, number> {
+    return new Map([...(this.index ?? [])].map(([area, entries]) => [area, bytesOf(entries)]));
   }
 
   /** The keys recorded under an area, copied so the caller may evict while walking them. */
@@ -286,6 +289,12 @@ export class CacheBudget {
   private preferences(): Promise<PreferenceStore> {
     return (this.preferenceSource ??= PreferenceStore.load(this.context.host()));
   }
+}
+
+function bytesOf(entries: Map<string, CacheIndexEntry>): number {
+  let bytes = 0;
+  for (const entry of entries.values()) bytes += entry.bytes;
+  return bytes;
 }
 
 /** Index areas are member names; a name no member has is accounted as other cache. */
