@@ -3,12 +3,7 @@ import { appHost } from '../core/hostLink/appHost.ts';
 import type { HostConnection } from '../core/hostLink/HostConnection.ts';
 import { openAppPreferences } from '../core/prefs/appPreferences.ts';
 import type { PreferenceStore } from '../core/prefs/PreferenceStore.ts';
-
-export const DohSettingKeys = {
-  enabled: 'doh_enabled',
-  url: 'doh_url',
-  name: 'doh_name',
-} as const;
+import { DohSettingKeys, storedDohSettings } from './storedDohSettings.ts';
 
 /** The stored DNS-over-HTTPS settings; start-up hands the same three values to the resolver. */
 export class DohSettings {
@@ -35,12 +30,9 @@ export function appDohSettingsPlace(): DohSettingsPlace {
 
 /** The stored settings; DoH is off, with no address, when nothing (or no store) is there. */
 export async function readDohSettings(place: DohSettingsPlace = appDohSettingsPlace()): Promise<DohSettings> {
-  try {
-    const store = await place.openPreferences();
-    return new DohSettings(store.getBool(DohSettingKeys.enabled) ?? false, store.getString(DohSettingKeys.url), store.getString(DohSettingKeys.name));
-  } catch {
-    return new DohSettings(false, null, null);
-  }
+  const store = await place.openPreferences().catch(() => null);
+  const { enabled, url, name } = storedDohSettings(store);
+  return new DohSettings(enabled, url, name);
 }
 
 /**

@@ -17,6 +17,7 @@ import { Icon } from '../ui/icons/Icon.tsx';
 import { useScreenNavigator, type AppScreenNavigator } from '../ui/navigation/screenNavigatorContext.ts';
 import { Page } from '../ui/views/Page.tsx';
 import { appMessenger } from '../ui/views/SnackBarMessenger.ts';
+import { SwitchMark } from '../ui/views/SwitchMark.tsx';
 import { checkForUpdate } from '../update/findUpdate.ts';
 import { SourceTextField } from '../vod/ui/SourceTextField.tsx';
 import { cacheUsageText } from './cacheUsageText.ts';
@@ -199,12 +200,7 @@ interface SettingsSwitchItemProps {
 
 /** A line with a switch at its end; Enter or a tap anywhere on the line flips it. */
 function SettingsSwitchItem({ title, subtitle, on, onChange, autofocus, focusKey }: SettingsSwitchItemProps) {
-  const trailing = (
-    <span className={on ? 'source-switch source-switch--on' : 'source-switch'} role="switch" aria-checked={on} aria-label={title}>
-      <span className="source-switch__thumb" />
-    </span>
-  );
-  return <SettingsItem title={title} subtitle={subtitle} trailing={trailing} onTap={() => onChange(!on)} autofocus={autofocus} focusKey={focusKey} />;
+  return <SettingsItem title={title} subtitle={subtitle} trailing={<SwitchMark on={on} label={title} />} onTap={() => onChange(!on)} autofocus={autofocus} focusKey={focusKey} />;
 }
 
 /** "DoH 服务提供商" with the chosen provider on the right; it opens the eight choices. */

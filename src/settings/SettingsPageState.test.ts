@@ -18,7 +18,7 @@ import { VodState } from '../core/state/VodState.ts';
 import { UpdateCheckResult } from '../update/UpdateCheckResult.ts';
 import { UpdateManifest } from '../update/UpdateManifest.ts';
 import { CUSTOM_DOH_VALUE, dohPresets } from './dohPresets.ts';
-import { DohSettingKeys } from './DohSettings.ts';
+import { DohSettingKeys } from './storedDohSettings.ts';
 import { SettingsPageState, type SettingsPageDialogs } from './SettingsPageState.ts';
 
 let authority: TestAuthority;

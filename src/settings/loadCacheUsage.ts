@@ -14,10 +14,6 @@ async function refreshedIndex(budget: CacheBudget): Promise<void> {
 /** The cache usage by area, against the whole budget. */
 export async function loadCacheUsage(budget: CacheBudget = CacheBudget.instance): Promise<CacheUsageSummary> {
   await refreshedIndex(budget);
-  const bytesByArea = new Map<string, number>();
-  for (const [area, entries] of Object.entries(budget.toJson())) {
-    const bytes = Object.values(entries).reduce((sum, entry) => sum + entry.b, 0);
-    if (bytes >= 1) bytesByArea.set(area, bytes);
-  }
+  const bytesByArea = new Map([...budget.bytesByArea()].filter(([, bytes]) => bytes >= 1));
   return new CacheUsageSummary(budget.totalBytes(), CACHE_BUDGET_BYTES, bytesByArea);
 }

@@ -143,10 +143,13 @@ export class CacheBudget {
 
   totalBytes(): number {
     let total = 0;
-    for (const entries of this.index?.values() ?? []) {
-      for (const entry of entries.values()) total += entry.bytes;
-    }
+    for (const entries of this.index?.values() ?? []) total += bytesOf(entries);
     return total;
+  }
+
+  /** The bytes each area of the index holds, in index order; empty while the index is not loaded. */
+  bytesByArea(): Map<string, number> {
+    return new Map([...(this.index ?? [])].map(([area, entries]) => [area, bytesOf(entries)]));
   }
 
   /** The keys recorded under an area, copied so the caller may evict while walking them. */
@@ -154,9 +157,17 @@ export class CacheBudget {
     return [...(this.index?.get(areaName(area))?.keys() ?? [])];
   }
 
-  /** Drops an area from the index (after its entries were evicted); `save` stores the change. */
-  removeArea(area: CacheArea | string): void {
+  /** Evicts every entry of an area and drops the area from the index; `save` stores the change. */
+  async evictArea(area: CacheArea | string): Promise<void> {
+    for (const key of this.keysOf(area)) await this.evict(area, key);
     this.index?.delete(areaName(area));
+  }
+
+  /** Evicts everything the user may clear, every area but the watch history, and saves the index once. */
+  async evictUnprotected(): Promise<void> {
+    await this.load();
+    for (const [area] of this.unprotectedAreas()) await this.evictArea(area);
+    await this.save();
   }
 
   async enforce(): Promise<void> {
@@ -242,11 +253,15 @@ export class CacheBudget {
 
   private evictionCandidates(): CacheEvictionCandidate[] {
     const candidates: CacheEvictionCandidate[] = [];
-    for (const [area, entries] of this.index ?? []) {
-      if ((CacheArea.byName(area) ?? CacheArea.other).isProtected) continue;
+    for (const [area, entries] of this.unprotectedAreas()) {
       for (const [key, entry] of entries) candidates.push({ area, key, time: entry.time, bytes: entry.bytes });
     }
     return candidates;
+  }
+
+  /** The index areas eviction may empty, copied so the caller may drop them while walking them. */
+  private unprotectedAreas(): [string, Map<string, CacheIndexEntry>][] {
+    return [...(this.index ?? [])].filter(([area]) => !(CacheArea.byName(area) ?? CacheArea.other).isProtected);
   }
 
   private async readIndex(): Promise<void> {
@@ -274,6 +289,12 @@ export class CacheBudget {
   private preferences(): Promise<PreferenceStore> {
     return (this.preferenceSource ??= PreferenceStore.load(this.context.host()));
   }
+}
+
+function bytesOf(entries: Map<string, CacheIndexEntry>): number {
+  let bytes = 0;
+  for (const entry of entries.values()) bytes += entry.bytes;
+  return bytes;
 }
 
 /** Index areas are member names; a name no member has is accounted as other cache. */

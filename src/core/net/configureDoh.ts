@@ -1,5 +1,6 @@
 import { DohRoutes, type DohConfiguration, type DohConfigured } from '../../../protocol/dohProtocol.ts';
 import { DohEndpoint } from '../../settings/DohEndpoint.ts';
+import { storedDohSettings } from '../../settings/storedDohSettings.ts';
 import { appHost } from '../hostLink/appHost.ts';
 import type { HostConnection } from '../hostLink/HostConnection.ts';
 import type { PreferenceStore } from '../prefs/PreferenceStore.ts';
@@ -36,5 +37,6 @@ export function configureDoh(enabled: boolean, name: string | null, url: string 
 
 /** Applies the stored DNS-over-HTTPS settings; without a store DoH stays off. */
 export function configureDohFromPreferences(store: PreferenceStore | null, host: HostConnection = appHost()): Promise<void> {
-  return configureDoh(store?.getBool('doh_enabled') ?? false, store?.getString('doh_name') ?? null, store?.getString('doh_url') ?? null, host);
+  const { enabled, name, url } = storedDohSettings(store);
+  return configureDoh(enabled, name, url, host);
 }

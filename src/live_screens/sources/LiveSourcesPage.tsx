@@ -8,6 +8,7 @@ import { Icon } from '../../ui/icons/Icon.tsx';
 import { useScreenNavigator } from '../../ui/navigation/screenNavigatorContext.ts';
 import { PageBar } from '../../ui/views/PageBar.tsx';
 import { appMessenger } from '../../ui/views/SnackBarMessenger.ts';
+import { SwitchMark } from '../../ui/views/SwitchMark.tsx';
 import { showTextSheet } from '../../ui/views/TextSheet.tsx';
 import { askNewLiveSource } from './LiveSourceAddDialog.tsx';
 import { LiveSourcesPageState, type LiveSourceRow } from './LiveSourcesPageState.ts';
@@ -134,9 +135,7 @@ function SourceRow({ state, row, onSwitch, onDelete }: SourceRowProps) {
         <span className="live-sources-page__line live-sources-page__status">{row.status}</span>
       </span>
       <TvFocusable focusKey={state.focusKeyFor(row.switchKey)} label={`启用开关：${row.name}`} onTap={flip} className="live-sources-page__control">
-        <span className={row.enabled ? 'source-switch source-switch--on' : 'source-switch'} role="switch" aria-checked={row.enabled} onClick={touchSwitch}>
-          <span className="source-switch__thumb" />
-        </span>
+        <SwitchMark on={row.enabled} onClick={touchSwitch} />
       </TvFocusable>
       <TvFocusable focusKey={state.focusKeyFor(row.deleteKey)} label={`删除：${row.name}`} onTap={() => void onDelete()} className="live-sources-page__control">
         <Icon name="delete" size={22} />

@@ -3,6 +3,7 @@ import type { VodSource } from '../../core/records/VodSource.ts';
 import { TvFocusable } from '../../ui/focus/TvFocusable.tsx';
 import { isActivateKey, type TvKeyEvent } from '../../ui/focus/TvKey.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
+import { SwitchMark } from '../../ui/views/SwitchMark.tsx';
 import type { SourceCapabilityProfile } from '../SourceCapabilityProfile.ts';
 import { SourceCapabilityBadges } from './SourceCapabilityBadges.tsx';
 import { showsDeadBadge, sourceOriginLabel, sourceStatusLabel, SourceStatusColor } from './sourceStatusLabel.ts';
@@ -183,9 +184,7 @@ function SourceTileContent({ model, actions, shownPart, onPart }: SourceTileCont
             <Icon name="delete" size={20} />
           </span>
           <span className={partClass('switch', 'source-tile__action')} title="启用开关" onClick={tapPart('switch')}>
-            <span className={model.enabled ? 'source-switch source-switch--on' : 'source-switch'} role="switch" aria-checked={model.enabled}>
-              <span className="source-switch__thumb" />
-            </span>
+            <SwitchMark on={model.enabled} />
           </span>
         </span>
       )}
