@@ -1,4 +1,5 @@
 import type { MouseEvent } from 'react';
+import './switchMark.css';
 
 interface SwitchMarkProps {
   on: boolean;
@@ -7,10 +8,7 @@ interface SwitchMarkProps {
   onClick?: (event: MouseEvent) => void;
 }
 
-/**
- * The on/off switch drawn at the end of a source or settings line. Its look comes from the
- * `source-switch` rules of the sources page stylesheet, which every screen showing it loads.
- */
+/** The on/off switch drawn at the end of a source or settings line. */
 export function SwitchMark({ on, label, onClick }: SwitchMarkProps) {
   return (
     <span className={on ? 'source-switch source-switch--on' : 'source-switch'} role="switch" aria-checked={on} aria-label={label} onClick={onClick}>
