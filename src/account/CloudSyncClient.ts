@@ -343,9 +343,7 @@ export class CloudSyncClient {
 
   /** The cloud now holds the uploaded sources, so their tombstones may apply to them later. */
   private async recordUploaded(uploaded: readonly CloudQueueOp[]): Promise<void> {
-    const hashes = uploaded
-      .flatMap((op) => (op.op === 'upsert' && op.kind === 'vod' && op.record ? [cloudSourceHash(op.record.api_url)] : []))
-      .filter((hash) => hash !== '');
+    const hashes = uploaded.flatMap((op) => (op.op === 'upsert' && op.kind === 'vod' && op.record ? [cloudSourceHash(op.record.api_url)] : []));
     if (hashes.length > 0) await this.shadowStore.addHashes(hashes).catch(() => undefined);
   }
 

@@ -1,5 +1,4 @@
 import type { CategoryNameTrimResult } from '../../account/CategoryNameTrimResult.ts';
-import { cloudSourceHash } from '../../account/cloudSourceHash.ts';
 import type { CloudPullResult } from '../../account/CloudPullResult.ts';
 import type { CloudSourceRecord } from '../../account/CloudSourceRecord.ts';
 import { CloudSyncClient } from '../../account/CloudSyncClient.ts';
@@ -578,8 +577,7 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
       this.lastCloudMergeCount = added;
       if (shadow) {
         // Sensitive items too: the cloud holds them, so their tombstones may apply later.
-        const pulledHashes = pull.items.map((item) => cloudSourceHash(item.api_url)).filter((hash) => hash !== '');
-        await shadow.replaceAll(pulledHashes, pull.revision >= 1 ? pull.revision : null);
+        await shadow.replaceAll(merge.pulledHashes, pull.revision >= 1 ? pull.revision : null);
       }
       if (merge.changed) {
         await this.saveSources();
