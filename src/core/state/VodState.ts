@@ -599,6 +599,7 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
       const { added } = await this.pullAndMergeCloudSources(this.cloudSync, onDownloaded);
       return added;
     } catch {
+      // Only the caller's onDownloaded can throw here.
       return 0;
     }
   }
@@ -613,20 +614,17 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
       const failure = cloud || deploymentSettings().accountBaseUrl.trim() === '' ? CLOUD_NOT_CONFIGURED_TEXT : CLOUD_NO_STORE_TEXT;
       return failedCloudSync(failure, cloud?.queueLength ?? 0);
     }
-    try {
-      const { pull, added } = await this.pullAndMergeCloudSources(cloud);
-      const push = await cloud.pushQueue();
-      return {
-        downloaded: pull.items.length,
-        added,
-        uploaded: push.sent,
-        failed: push.failed,
-        queueLength: push.queueLength,
-        failure: pull.failure ?? push.failure,
-      };
-    } catch (error) {
-      return failedCloudSync(error instanceof Error ? error.message : String(error), cloud.queueLength);
-    }
+    // The pull, the merge and the push never reject: each reports its failure in its result.
+    const { pull, added } = await this.pullAndMergeCloudSources(cloud);
+    const push = await cloud.pushQueue();
+    return {
+      downloaded: pull.items.length,
+      added,
+      uploaded: push.sent,
+      failed: push.failed,
+      queueLength: push.queueLength,
+      failure: pull.failure ?? push.failure,
+    };
   }
 
   /** The pull, and how many sources its merge added (0 when it failed). */
