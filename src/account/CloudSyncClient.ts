@@ -309,6 +309,8 @@ export class CloudSyncClient {
     let failed = 0;
     let dropped = false;
     let failure: string | null = null;
+    // Stored after each settled operation; a push that settled none stores the queue once at the end.
+    let lastSave: Promise<void> | null = null;
     for (const [index, op] of batch.entries()) {
       let response = await this.sendOp(op, this.knownRevision);
       const conflictRevision = readConflictRevision(response);
@@ -329,9 +331,9 @@ export class CloudSyncClient {
         break;
       }
       this.queue.remove(op);
-      void this.saveQueue();
+      lastSave = this.saveQueue();
     }
-    await this.saveQueue();
+    await (lastSave ?? this.saveQueue());
     await this.recordUploaded(uploaded);
     const sent = uploaded.length;
     if (sent > 0) return new CloudPushResult(SourceCloudStatus.sent, sent, failed, sent, this.queueLength, this.queueBytes, failure);
@@ -341,9 +343,7 @@ export class CloudSyncClient {
 
   /** The cloud now holds the uploaded sources, so their tombstones may apply to them later. */
   private async recordUploaded(uploaded: readonly CloudQueueOp[]): Promise<void> {
-    const hashes = uploaded
-      .flatMap((op) => (op.op === 'upsert' && op.kind === 'vod' && op.record ? [cloudSourceHash(op.record.api_url)] : []))
-      .filter((hash) => hash !== '');
+    const hashes = uploaded.flatMap((op) => (op.op === 'upsert' && op.kind === 'vod' && op.record ? [cloudSourceHash(op.record.api_url)] : []));
     if (hashes.length > 0) await this.shadowStore.addHashes(hashes).catch(() => undefined);
   }
 

@@ -3,6 +3,7 @@ import { LightHttpRequest, type LightHttpResponse } from '../core/net/LightHttpR
 import { asJsonObject, ownField } from '../core/records/jsonFields.ts';
 import { deploymentSettings } from '../core/settings/deploymentSettings.ts';
 import { normalizeSearchKeyword } from './normalizeSearchKeyword.ts';
+import { readCloudEnvelopeData } from './readCloudReply.ts';
 import type { SearchHotRange } from './SearchHotRange.ts';
 
 export type LightRequestSender = (request: LightHttpRequest) => Promise<LightHttpResponse>;
@@ -71,18 +72,9 @@ export class SearchStatsClient {
   }
 }
 
-
 /** The trimmed, non-empty "kw" texts of a hot-keyword reply {"code": 0, "data": {"list": [...]}}. */
 export function parseHotKeywords(body: string): string[] {
-  let reply: unknown;
-  try {
-    reply = JSON.parse(body);
-  } catch {
-    return [];
-  }
-  const object = asJsonObject(reply);
-  if (!object || ownField(object, 'code') !== 0) return [];
-  const data = asJsonObject(ownField(object, 'data'));
+  const data = readCloudEnvelopeData(body);
   const list = data ? ownField(data, 'list') : undefined;
   if (!Array.isArray(list)) return [];
   const keywords: string[] = [];

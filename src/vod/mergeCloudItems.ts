@@ -1,7 +1,7 @@
 import { cloudSourceHash } from '../account/cloudSourceHash.ts';
 import type { CloudSourceRecord } from '../account/CloudSourceRecord.ts';
 import { VodSource } from '../core/records/VodSource.ts';
-import { countUnsafeSources, filterSafeSources } from './TvSensitiveVerdict.ts';
+import { countUnsafeSources, isSourceSafe } from './TvSensitiveVerdict.ts';
 
 /** The source list after a cloud pull, and what the pull did to it. */
 export interface CloudItemsMerge {
@@ -11,6 +11,8 @@ export interface CloudItemsMerge {
   readonly changed: boolean;
   /** Pulled items the content filter kept out. */
   readonly unsafeCount: number;
+  /** The identity hash of every pulled item in order, sensitive ones too; '' for an address without canonical form. */
+  readonly pulledHashes: string[];
 }
 
 /**
@@ -22,14 +24,17 @@ export interface CloudItemsMerge {
  * source has the very same address, so that it is not added again by every later pull.
  */
 export function mergeCloudItems(local: readonly VodSource[], items: readonly CloudSourceRecord[], deleted: ReadonlySet<string>): CloudItemsMerge {
-  const sources = deleted.size > 0 ? local.filter((source) => !deleted.has(cloudSourceHash(source.apiUrl))) : [...local];
+  const localHashes = local.map((source) => cloudSourceHash(source.apiUrl));
+  const sources = local.filter((_, index) => !deleted.has(localHashes[index]));
   const removed = sources.length < local.length;
-  const hashes = new Set(sources.map((source) => cloudSourceHash(source.apiUrl)).filter((hash) => hash !== ''));
+  const hashes = new Set(localHashes.filter((hash) => hash !== '' && !deleted.has(hash)));
   const ids = new Set(sources.map((source) => source.id));
   const addresses = new Set(sources.map((source) => source.apiUrl.trim()));
+  const pulledHashes = items.map((item) => cloudSourceHash(item.api_url));
   let added = 0;
-  for (const item of filterSafeSources(items)) {
-    const hash = cloudSourceHash(item.api_url);
+  for (const [index, item] of items.entries()) {
+    if (!isSourceSafe(item)) continue;
+    const hash = pulledHashes[index];
     const present = hash === '' ? addresses.has(item.api_url.trim()) : hashes.has(hash) || deleted.has(hash);
     if (present) continue;
     let source = VodSource.fromCloudRecord(item);
@@ -40,5 +45,5 @@ export function mergeCloudItems(local: readonly VodSource[], items: readonly Clo
     addresses.add(source.apiUrl.trim());
     added += 1;
   }
-  return { sources, added, changed: removed || added > 0, unsafeCount: countUnsafeSources(items) };
+  return { sources, added, changed: removed || added > 0, unsafeCount: countUnsafeSources(items), pulledHashes };
 }

@@ -3,7 +3,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startCloudService, type CloudService } from '../../../fixtures/account/cloudService.ts';
 import { closedPort } from '../../../testing/transportServers.ts';
 import { startTestHost, type TestHost } from '../../../testing/startTestHost.ts';
+import { CloudPullResult } from '../../account/CloudPullResult.ts';
+import { CloudSourceRecord } from '../../account/CloudSourceRecord.ts';
 import { CLOUD_QUEUE_KEY } from '../../account/CloudSyncQueue.ts';
+import { SourceCloudStatus } from '../../account/SourceCloudStatus.ts';
 import { CacheBudget } from '../cache/CacheBudget.ts';
 import { openAppPreferences } from '../prefs/appPreferences.ts';
 import { VodSource } from '../records/VodSource.ts';
@@ -48,6 +51,20 @@ describe('VodState cloud sync', () => {
     expect(downloaded).toBe(1);
     expect(await state.syncWithCloud()).toEqual({ downloaded: 1, added: 0, uploaded: 2, failed: 0, queueLength: 0, failure: null });
     expect(service.cloud.listOf('user:token-b').sources.map((source) => source.item.name)).toEqual(['云', 'a', 'b']);
+  });
+
+  it('answers the sources its own merge added when a background merge is queued behind it', async () => {
+    const state = await stateWithQueuedSources(service.baseUrl);
+    state.setCloudUser('token-c');
+    service.cloud.addSource('user:token-c', { kind: 'vod', name: '云', api_url: 'https://cloud.test/api.php/provide/vod' });
+    const items = ['x', 'y'].map((name) => CloudSourceRecord.fromJson({ id: name, name, api_url: `https://${name}.test/api.php/provide/vod` })!);
+    const background = new CloudPullResult([], items, [], 0, true, SourceCloudStatus.sent);
+    let backgroundMerge: Promise<void> = Promise.resolve();
+
+    // Queued just after the pull's own merge, as the background sync's pull can be.
+    const added = await state.pullCloudSources(() => queueMicrotask(() => (backgroundMerge = state.mergeCloudSources(background))));
+    await backgroundMerge;
+    expect([added, state.sources.filter((source) => source.id.startsWith('cloud_')).length]).toEqual([1, 3]);
   });
 
   it.each([

@@ -1,5 +1,4 @@
 import type { CategoryNameTrimResult } from '../../account/CategoryNameTrimResult.ts';
-import { cloudSourceHash } from '../../account/cloudSourceHash.ts';
 import type { CloudPullResult } from '../../account/CloudPullResult.ts';
 import type { CloudSourceRecord } from '../../account/CloudSourceRecord.ts';
 import { CloudSyncClient } from '../../account/CloudSyncClient.ts';
@@ -135,7 +134,7 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
   private cloudUserToken: string | null = null;
   private trimNoticeTimer: ReturnType<typeof setTimeout> | null = null;
   /** The cloud merge last started; the next one waits for it. */
-  private cloudMergeRun: Promise<void> = Promise.resolve();
+  private cloudMergeRun: Promise<unknown> = Promise.resolve();
   private readonly nowMs: () => number;
   /** The host and clock the source checks and the fallback run with. */
   private readonly healthDeps: SourceHealthDeps;
@@ -548,13 +547,22 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
    * added. Never rejects.
    */
   mergeCloudSources(pull: CloudPullResult): Promise<void> {
+    return this.queueCloudMerge(pull).then(() => undefined);
+  }
+
+  /**
+   * Starts the merge after the one last started and answers how many sources it added: a merge
+   * queued behind it overwrites `lastCloudMergeCount` before its caller could read it.
+   */
+  private queueCloudMerge(pull: CloudPullResult): Promise<number> {
     const run = this.cloudMergeRun.then(() => this.runCloudMerge(pull));
     this.cloudMergeRun = run;
     return run;
   }
 
-  private async runCloudMerge(pull: CloudPullResult): Promise<void> {
-    if (!pull.ok) return;
+  private async runCloudMerge(pull: CloudPullResult): Promise<number> {
+    if (!pull.ok) return 0;
+    let added = 0;
     try {
       const shadow = this.cloudSync?.shadowStore ?? null;
       const deleted = new Set<string>();
@@ -565,11 +573,11 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
       const merge = mergeCloudItems(this.sources, pull.items, deleted);
       this.sources = merge.sources;
       this.unsafeSourceCount = merge.unsafeCount;
-      this.lastCloudMergeCount = merge.added;
+      added = merge.added;
+      this.lastCloudMergeCount = added;
       if (shadow) {
         // Sensitive items too: the cloud holds them, so their tombstones may apply later.
-        const pulledHashes = pull.items.map((item) => cloudSourceHash(item.api_url)).filter((hash) => hash !== '');
-        await shadow.replaceAll(pulledHashes, pull.revision >= 1 ? pull.revision : null);
+        await shadow.replaceAll(merge.pulledHashes, pull.revision >= 1 ? pull.revision : null);
       }
       if (merge.changed) {
         await this.saveSources();
@@ -578,6 +586,7 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
     } catch {
       // A merge that breaks off keeps what it changed in memory; the next save of the sources stores it.
     }
+    return added;
   }
 
   /**
@@ -587,9 +596,10 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
   async pullCloudSources(onDownloaded: (count: number) => void): Promise<number> {
     if (!this.cloudSync) return 0;
     try {
-      const pull = await this.pullAndMergeCloudSources(this.cloudSync, onDownloaded);
-      return pull.ok ? this.lastCloudMergeCount : 0;
+      const { added } = await this.pullAndMergeCloudSources(this.cloudSync, onDownloaded);
+      return added;
     } catch {
+      // Only the caller's onDownloaded can throw here.
       return 0;
     }
   }
@@ -604,29 +614,25 @@ export class VodState extends AppStateNotifier implements CategoryTrimReceiver {
       const failure = cloud || deploymentSettings().accountBaseUrl.trim() === '' ? CLOUD_NOT_CONFIGURED_TEXT : CLOUD_NO_STORE_TEXT;
       return failedCloudSync(failure, cloud?.queueLength ?? 0);
     }
-    try {
-      const pull = await this.pullAndMergeCloudSources(cloud);
-      const added = pull.ok ? this.lastCloudMergeCount : 0;
-      const push = await cloud.pushQueue();
-      return {
-        downloaded: pull.items.length,
-        added,
-        uploaded: push.sent,
-        failed: push.failed,
-        queueLength: push.queueLength,
-        failure: pull.failure ?? push.failure,
-      };
-    } catch (error) {
-      return failedCloudSync(error instanceof Error ? error.message : String(error), cloud.queueLength);
-    }
+    // The pull, the merge and the push never reject: each reports its failure in its result.
+    const { pull, added } = await this.pullAndMergeCloudSources(cloud);
+    const push = await cloud.pushQueue();
+    return {
+      downloaded: pull.items.length,
+      added,
+      uploaded: push.sent,
+      failed: push.failed,
+      queueLength: push.queueLength,
+      failure: pull.failure ?? push.failure,
+    };
   }
 
-  private async pullAndMergeCloudSources(cloud: CloudSyncClient, onDownloaded?: (count: number) => void): Promise<CloudPullResult> {
+  /** The pull, and how many sources its merge added (0 when it failed). */
+  private async pullAndMergeCloudSources(cloud: CloudSyncClient, onDownloaded?: (count: number) => void): Promise<{ pull: CloudPullResult; added: number }> {
     const pull = await cloud.pullMine();
-    if (!pull.ok) return pull;
+    if (!pull.ok) return { pull, added: 0 };
     onDownloaded?.(pull.items.length);
-    await this.mergeCloudSources(pull);
-    return pull;
+    return { pull, added: await this.queueCloudMerge(pull) };
   }
 
   /** Joins the chain of states that announce trimmed category names, once. */
