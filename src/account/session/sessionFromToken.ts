@@ -26,11 +26,12 @@ export function sessionFromToken(token: string, userId: bigint, username: string
   return AccountSession.fromJson(fields);
 }
 
-/** A number cut to an integer; anything else read from its text form, 0 when that is no integer. */
+/**
+ * A number cut to an integer, a text read as a decimal integer; 0 for anything else, since the text
+ * form of a list, an object or a boolean is never a decimal integer.
+ */
 function claimedUserId(value: unknown): bigint {
-  if (typeof value === 'number' || typeof value === 'bigint') return readExactIntLoose(value) ?? 0n;
-  const text = value === undefined ? '' : typeof value === 'string' ? value : JSON.stringify(value);
-  return readExactIntLoose(text) ?? 0n;
+  return readExactIntLoose(value) ?? 0n;
 }
 
 function namesUser(object: Record<string, unknown>): boolean {
