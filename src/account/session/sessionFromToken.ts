@@ -1,8 +1,8 @@
+import { asJsonObject, type JsonObject } from '../../core/records/jsonFields.ts';
 import { AccountSession } from '../AccountSession.ts';
 import { decodeTokenClaims } from './decodeTokenClaims.ts';
 import { firstPresentField } from './firstPresentField.ts';
 import { readExactIntLoose } from '../api/readIntLoose.ts';
-import { toJsonObject } from './toJsonObject.ts';
 
 /** Every session this system makes belongs to the TV. */
 export const SESSION_PLATFORM = 'tv';
@@ -14,7 +14,8 @@ export const SESSION_PLATFORM = 'tv';
  */
 export function sessionFromToken(token: string, userId: bigint, username: string): AccountSession {
   const fields: Record<string, unknown> = { ...decodeTokenClaims(token), token, platform: SESSION_PLATFORM };
-  const user = isMap(fields.user) ? toJsonObject(fields.user) : null;
+  // The claims are decoded JSON, so their "user" is a plain object or no map at all.
+  const user = asJsonObject(fields.user);
   if (!user) {
     const claimedId = claimedUserId(firstPresentField(fields, ['uid', 'id']));
     if (claimedId > 0n) fields.user_id = claimedId;
@@ -34,14 +35,10 @@ function claimedUserId(value: unknown): bigint {
   return readExactIntLoose(value) ?? 0n;
 }
 
-function namesUser(object: Record<string, unknown>): boolean {
+function namesUser(object: JsonObject): boolean {
   return nonEmptyText(object.username) || nonEmptyText(object.name);
 }
 
 function nonEmptyText(value: unknown): boolean {
   return typeof value === 'string' && value !== '';
-}
-
-function isMap(value: unknown): boolean {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
