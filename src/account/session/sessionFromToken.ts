@@ -2,10 +2,8 @@ import { asJsonObject, type JsonObject } from '../../core/records/jsonFields.ts'
 import { AccountSession } from '../AccountSession.ts';
 import { decodeTokenClaims } from './decodeTokenClaims.ts';
 import { firstPresentField } from './firstPresentField.ts';
+import { ACCOUNT_PLATFORM } from '../api/checkClientPlatform.ts';
 import { readExactIntLoose } from '../api/readIntLoose.ts';
-
-/** Every session this system makes belongs to the TV. */
-export const SESSION_PLATFORM = 'tv';
 
 /**
  * The session of a login token: its claims first, then what the status poll said. The poll's user
@@ -13,7 +11,7 @@ export const SESSION_PLATFORM = 'tv';
  * claims name none anywhere.
  */
 export function sessionFromToken(token: string, userId: bigint, username: string): AccountSession {
-  const fields: Record<string, unknown> = { ...decodeTokenClaims(token), token, platform: SESSION_PLATFORM };
+  const fields: Record<string, unknown> = { ...decodeTokenClaims(token), token, platform: ACCOUNT_PLATFORM };
   // The claims are decoded JSON, so their "user" is a plain object or no map at all.
   const user = asJsonObject(fields.user);
   if (!user) {
