@@ -62,7 +62,8 @@ export async function buildSignedRequest(parts: SignedRequestParts): Promise<Clo
   return new CloudAccountRequest(url, parts.method, headers, body);
 }
 
-function requestAddress(baseUrl: string, path: string, query: SignedRequestParts['query']): string {
+/** The address a signed request goes to: the base address without one trailing "/", the path, and the query when it has any parameter. */
+export function requestAddress(baseUrl: string, path: string, query: SignedRequestParts['query']): string {
   const base = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
   const search = query && Object.keys(query).length > 0 ? `?${new URLSearchParams(query as Record<string, string>).toString()}` : '';
   return `${base}${path}${search}`;
