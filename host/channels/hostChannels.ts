@@ -3,6 +3,7 @@ import { secureStorageHandlers } from '../secure/secureStorageHandlers.ts';
 import { escapeLogText } from '../server/escapeLogText.ts';
 import type { HostFolders } from '../settings/HostFolders.ts';
 import type { PackageIdentity } from '../settings/HostSettings.ts';
+import { channelArgument } from './channelArgument.ts';
 import { ChannelRegistry } from './ChannelRegistry.ts';
 import type { DeviceState } from './DeviceState.ts';
 import { checkInstallerPath } from './installerHandOff.ts';
@@ -28,18 +29,18 @@ export function createHostChannels(deps: HostChannelDeps): ChannelRegistry {
       cacheDir: () => folders.cacheDir,
       externalFilesDir: () => folders.externalFilesDir,
       installApk: async (args) => {
-        const file = await checkInstallerPath(argument(args, 'path'), folders.apkDir);
+        const file = await checkInstallerPath(channelArgument(args, 'path'), folders.apkDir);
         device.installHandOffs.push(file);
         // A Linux machine has no package installer: the hand-off is reported, not performed.
         log(`[installer] handed off ${escapeLogText(file)}`);
         return true;
       },
       setVolume: (args) => {
-        device.volume = unitFraction(argument(args, 'value'));
+        device.volume = unitFraction(channelArgument(args, 'value'));
         return true;
       },
       setBrightness: (args) => {
-        device.brightness = unitFraction(argument(args, 'value'));
+        device.brightness = unitFraction(channelArgument(args, 'value'));
         return true;
       },
       getVolume: () => device.volume,
@@ -62,10 +63,6 @@ export function createHostChannels(deps: HostChannelDeps): ChannelRegistry {
         return null;
       },
     });
-}
-
-function argument(args: unknown, name: string): unknown {
-  return args !== null && typeof args === 'object' ? (args as Record<string, unknown>)[name] : undefined;
 }
 
 function unitFraction(value: unknown): number {

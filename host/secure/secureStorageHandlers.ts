@@ -4,6 +4,7 @@ import {
   SECURE_STORAGE_UNAVAILABLE,
   SecureStorageMethods,
 } from '../../protocol/secureStorageProtocol.ts';
+import { channelArgument } from '../channels/channelArgument.ts';
 import { ChannelError, type ChannelHandlers } from '../channels/ChannelRegistry.ts';
 import { SecureStore } from './SecureStore.ts';
 
@@ -28,7 +29,7 @@ export function secureStorageHandlers(dataDir: string, log: (line: string) => vo
     [SecureStorageMethods.read]: (args) => opened().read(storageKey(args)),
     [SecureStorageMethods.write]: (args) => {
       const key = storageKey(args);
-      const value = argument(args, 'value');
+      const value = channelArgument(args, 'value');
       if (typeof value !== 'string') throw new ChannelError(SECURE_STORAGE_BAD_ARGUMENT, 'the value must be a text');
       opened().write(key, value);
       return true;
@@ -41,13 +42,9 @@ export function secureStorageHandlers(dataDir: string, log: (line: string) => vo
 }
 
 function storageKey(args: unknown): string {
-  const key = argument(args, 'key');
+  const key = channelArgument(args, 'key');
   if (typeof key !== 'string' || !SECURE_STORAGE_KEYS.includes(key)) {
     throw new ChannelError(SECURE_STORAGE_BAD_ARGUMENT, 'not a key of the secure storage');
   }
   return key;
-}
-
-function argument(args: unknown, name: string): unknown {
-  return args !== null && typeof args === 'object' ? (args as Record<string, unknown>)[name] : undefined;
 }

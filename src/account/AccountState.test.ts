@@ -217,6 +217,17 @@ describe('AccountState session', () => {
     await state.logout();
   });
 
+  it.each([
+    ['a list', '{"uid":[9007199254740993]}'],
+    ['an object', '{"id":{"n":9007199254740993}}'],
+  ])('signs in a token whose claimed id is %s holding an integer past 2^53, with no user id', async (_, claimsJson) => {
+    const { state } = await accountState();
+    const token = `${Buffer.from(claimsJson).toString('base64url')}.sig`;
+    expect(await state.signInWithToken(token, 1_900_000_000, 0n, '')).toBe(true);
+    expect([state.session.token, state.session.userId]).toEqual([token, 0n]);
+    await state.logout();
+  });
+
   it('logs out in order: stops polling, notifies, tells the service, forgets the session', async () => {
     const { state, storage, tokens } = await accountState();
     const view = await state.createTicket();

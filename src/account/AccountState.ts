@@ -93,8 +93,8 @@ export class AccountState extends AppStateNotifier {
   async signInWithToken(token: string, expiresAtSec: number, userId: bigint, username: string): Promise<boolean> {
     const trimmed = token.trim();
     if (trimmed === '') return false;
+    // The session keeps the token it is made from, so it is never blank here.
     let session = sessionFromToken(trimmed, userId, username);
-    if (session.token === '') return false;
     if (expiresAtSec > 0) session = session.copyWithExpiry(expiresAtSec);
     await this.signIn(session);
     return true;

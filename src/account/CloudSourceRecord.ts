@@ -6,6 +6,7 @@ import { looseInt } from '../vod/looseInt.ts';
 import { sanitizeCategoryNames } from '../vod/sanitizeCategoryNames.ts';
 import { cloudSourceRecordToJson } from './cloudSourceRecordToJson.ts';
 import { readIntOr } from './readIntOr.ts';
+import { firstPresentField } from './session/firstPresentField.ts';
 
 /** The kinds of source the cloud keeps. */
 export const CLOUD_SOURCE_KINDS = ['vod', 'm3u', 'tvbox'] as const;
@@ -110,9 +111,6 @@ export class CloudSourceRecord {
 
 /** The text form of the first of the keys that is present and not null. */
 function firstText(object: JsonObject, ...keys: string[]): string | null {
-  for (const key of keys) {
-    const value = ownField(object, key);
-    if (value !== undefined && value !== null) return jsonText(value);
-  }
-  return null;
+  const value = firstPresentField(object, keys);
+  return value === undefined ? null : jsonText(value);
 }

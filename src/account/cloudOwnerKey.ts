@@ -2,6 +2,7 @@ import type { PreferenceStore } from '../core/prefs/PreferenceStore.ts';
 import { asJsonObject, ownField, type JsonObject } from '../core/records/jsonFields.ts';
 import { parseExactJson } from './api/parseExactJson.ts';
 import { readExactIntOrZero } from './readIntOr.ts';
+import { firstPresentField } from './session/firstPresentField.ts';
 import type { SessionStorage } from './SessionStorage.ts';
 
 /** The device's own owner token, used as the owner while nobody is signed in. */
@@ -50,9 +51,5 @@ export function readStoredUserId(preferences: PreferenceStore, session?: StoredS
 
 /** "id", else "uid", else "user_id": the first of them that is present and not null. */
 function userIdOf(object: JsonObject): bigint {
-  for (const key of ['id', 'uid', 'user_id']) {
-    const value = ownField(object, key);
-    if (value !== undefined && value !== null) return readExactIntOrZero(value);
-  }
-  return 0n;
+  return readExactIntOrZero(firstPresentField(object, ['id', 'uid', 'user_id']));
 }

@@ -1,6 +1,7 @@
 import { asJsonObject, jsonText, ownField } from '../core/records/jsonFields.ts';
 import { looseInt } from '../vod/looseInt.ts';
 import { CloudSourceRecord } from './CloudSourceRecord.ts';
+import { firstPresentField } from './session/firstPresentField.ts';
 
 /**
  * The sensitivity state a cloud item carries: for decoded JSON "sensitive_state", else
@@ -11,11 +12,8 @@ export function readSensitiveState(item: unknown): string | null {
   if (item instanceof CloudSourceRecord) return item.sensitiveState;
   const object = plainJsonObject(item);
   if (!object) return null;
-  for (const key of ['sensitive_state', 'sensitiveState']) {
-    const value = ownField(object, key);
-    if (value !== undefined && value !== null) return jsonText(value);
-  }
-  return null;
+  const value = firstPresentField(object, ['sensitive_state', 'sensitiveState']);
+  return value === undefined ? null : jsonText(value);
 }
 
 /** The "sensitive" flag of a cloud item (decoded JSON read leniently, or a cloud record); null for anything else. */

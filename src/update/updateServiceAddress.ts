@@ -1,5 +1,4 @@
-/** Plain HTTP is allowed only to a loopback address literal (a service on the same machine). */
-const LOOPBACK_HOST = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])$/;
+import { isHttpsOrLoopbackHttp } from '../core/net/isHttpsOrLoopbackHttp.ts';
 
 /**
  * The address of `path` on the update service, or none when the deployment names no service or
@@ -15,8 +14,7 @@ export function updateServiceAddress(baseUrl: string, path: string): string | nu
   } catch {
     return null;
   }
-  if (url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOST.test(url.hostname))) return url.href;
-  return null;
+  return isHttpsOrLoopbackHttp(url) ? url.href : null;
 }
 
 /** The host name of an address in lower case, the empty text for none or an unreadable one. */

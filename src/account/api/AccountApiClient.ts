@@ -4,8 +4,8 @@ import { asJsonObject, ownField, type JsonObject } from '../../core/records/json
 import { deploymentSettings } from '../../core/settings/deploymentSettings.ts';
 import { AccountSession } from '../AccountSession.ts';
 import type { SessionStorage } from '../SessionStorage.ts';
-import { pickAccountErrorMessage } from './accountErrorMessage.ts';
-import { buildSignedRequest } from './buildSignedRequest.ts';
+import { INTERNAL_ERROR_CODE } from './accountErrorMessage.ts';
+import { API_PREFIX, buildSignedRequest } from './buildSignedRequest.ts';
 import { ACCOUNT_PLATFORM, checkClientPlatform, checkInitiatorPlatform } from './checkClientPlatform.ts';
 import { CloudAccountException } from './CloudAccountException.ts';
 import { CloudAccountResponse } from './CloudAccountResponse.ts';
@@ -15,8 +15,6 @@ import { QrTicket } from './QrTicket.ts';
 import { readAccountReply } from './readAccountReply.ts';
 import { readExactIntLoose, readIntLoose } from './readIntLoose.ts';
 
-export const API_PREFIX = '/api/v1';
-const NOT_CONFIGURED_CODE = 1500;
 
 export interface AccountApiClientOptions {
   /** Holds "account.session", whose token is the bearer token of authorised calls. */
@@ -61,7 +59,7 @@ export class AccountApiClient {
 
   /** Throws "账号服务未配置" when no service address is set. */
   ensureConfigured(): void {
-    if (this.baseUrl === '') throw new CloudAccountException(NOT_CONFIGURED_CODE, 0, pickAccountErrorMessage(NOT_CONFIGURED_CODE, '账号服务未配置'));
+    if (this.baseUrl === '') throw new CloudAccountException(INTERNAL_ERROR_CODE, 0, '账号服务未配置');
   }
 
   /** The stored session when it has a token; read from the stored record, not from the account state's copy. */

@@ -1,3 +1,6 @@
+/** The service's code for everything that is not its own refusal: no answer, no service configured, an unexpected answer. */
+export const INTERNAL_ERROR_CODE = 1500;
+
 const MESSAGES: ReadonlyMap<number, string> = new Map([
   [1001, '参数格式错误'],
   [1002, '密码至少 8 位且需包含字母和数字'],

@@ -4,6 +4,9 @@ import { mayCarryBearerToken } from './mayCarryBearerToken.ts';
 import { signWithServiceKey } from './signWithServiceKey.ts';
 import { wrapSignedBody } from './wrapSignedBody.ts';
 
+/** Every path of the account and cloud service begins with this. */
+export const API_PREFIX = '/api/v1';
+
 /** Sent with every account and cloud request. */
 export const ACCOUNT_USER_AGENT = 'VyrMovie/1.1 (react; cloud-sync)';
 export const ACCOUNT_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -13,7 +16,7 @@ export interface SignedRequestParts {
   method: string;
   /** The service's base address; one trailing "/" is dropped. */
   baseUrl: string;
-  /** The full path, beginning "/api/v1"; it alone is signed, never the host or the query. */
+  /** The full path, beginning `API_PREFIX`; it alone is signed, never the host or the query. */
   path: string;
   signingKey: string;
   /** The request's time in epoch milliseconds. */
@@ -59,7 +62,8 @@ export async function buildSignedRequest(parts: SignedRequestParts): Promise<Clo
   return new CloudAccountRequest(url, parts.method, headers, body);
 }
 
-function requestAddress(baseUrl: string, path: string, query: SignedRequestParts['query']): string {
+/** The address a signed request goes to: the base address without one trailing "/", the path, and the query when it has any parameter. */
+export function requestAddress(baseUrl: string, path: string, query: SignedRequestParts['query']): string {
   const base = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
   const search = query && Object.keys(query).length > 0 ? `?${new URLSearchParams(query as Record<string, string>).toString()}` : '';
   return `${base}${path}${search}`;

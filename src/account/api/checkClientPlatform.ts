@@ -3,7 +3,7 @@ const CLIENT_PLATFORMS = ['android', 'win', 'tv'];
 /** Platforms that may start a code login. */
 const INITIATOR_PLATFORMS = ['win', 'tv'];
 
-/** This device's platform in every account request. */
+/** This device's platform in every account request and every session it makes. */
 export const ACCOUNT_PLATFORM = 'tv';
 
 /** Throws an argument error unless the platform is one the service knows. */

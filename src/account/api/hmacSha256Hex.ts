@@ -1,3 +1,5 @@
+import { bytesToHex } from '../../core/signedDocuments/hexToBytes.ts';
+
 const utf8 = new TextEncoder();
 /**
  * HMAC pads every key shorter than its block with zero bytes, so the empty key and a single zero
@@ -9,6 +11,5 @@ const EMPTY_KEY_EQUIVALENT = new Uint8Array([0]);
 export async function hmacSha256Hex(key: string, message: string): Promise<string> {
   const keyBytes = key === '' ? EMPTY_KEY_EQUIVALENT : utf8.encode(key);
   const cryptoKey = await crypto.subtle.importKey('raw', keyBytes, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
-  const mac = new Uint8Array(await crypto.subtle.sign('HMAC', cryptoKey, utf8.encode(message)));
-  return Array.from(mac, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return bytesToHex(new Uint8Array(await crypto.subtle.sign('HMAC', cryptoKey, utf8.encode(message))));
 }

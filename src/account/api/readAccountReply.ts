@@ -1,11 +1,9 @@
 import { asJsonObject, ownField, type JsonObject } from '../../core/records/jsonFields.ts';
-import { pickAccountErrorMessage } from './accountErrorMessage.ts';
+import { INTERNAL_ERROR_CODE, pickAccountErrorMessage } from './accountErrorMessage.ts';
 import { CloudAccountException } from './CloudAccountException.ts';
 import { parseExactJson } from './parseExactJson.ts';
 import { readIntLoose } from './readIntLoose.ts';
 
-/** The service's code for everything that is not its own refusal, no answer included. */
-const INTERNAL_ERROR_CODE = 1500;
 const NO_ANSWER_TEXT = '网络连接失败，请检查网络后重试';
 
 /** One answer of the account service: its envelope, and the refusal it carries when it is one. */
@@ -22,7 +20,7 @@ export interface AccountReply {
  * their answers alike.
  */
 export function readAccountReply(status: number, body: string): AccountReply {
-  if (status === 0) return { envelope: {}, failure: new CloudAccountException(INTERNAL_ERROR_CODE, 0, pickAccountErrorMessage(INTERNAL_ERROR_CODE, NO_ANSWER_TEXT)) };
+  if (status === 0) return { envelope: {}, failure: new CloudAccountException(INTERNAL_ERROR_CODE, 0, NO_ANSWER_TEXT) };
   const envelope = decodeEnvelope(body);
   const code = readIntLoose(ownField(envelope, 'code'), status);
   if (code !== 0) {

@@ -1,3 +1,4 @@
+import { asJsonObject, type JsonObject } from '../../core/records/jsonFields.ts';
 import { decodeBase64Loose } from './decodeBase64Loose.ts';
 import { parseExactJson } from '../api/parseExactJson.ts';
 
@@ -11,14 +12,13 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
  * The service has written that part in both base64 alphabets over time; one lenient decoder reads
  * both, so it stands for the url-safe and the standard reading at once.
  */
-export function decodeTokenClaims(token: string): Record<string, unknown> | null {
+export function decodeTokenClaims(token: string): JsonObject | null {
   const parts = token.split('.');
   if (parts.length < 2) return null;
   const bytes = decodeBase64Loose(parts[0]);
   if (!bytes) return null;
   try {
-    const claims = parseExactJson(strictUtf8.decode(bytes));
-    return claims !== null && typeof claims === 'object' && !Array.isArray(claims) ? (claims as Record<string, unknown>) : null;
+    return asJsonObject(parseExactJson(strictUtf8.decode(bytes)));
   } catch {
     return null;
   }

@@ -1,11 +1,9 @@
+import { asJsonObject, type JsonObject } from '../../core/records/jsonFields.ts';
 import { AccountSession } from '../AccountSession.ts';
 import { decodeTokenClaims } from './decodeTokenClaims.ts';
 import { firstPresentField } from './firstPresentField.ts';
+import { ACCOUNT_PLATFORM } from '../api/checkClientPlatform.ts';
 import { readExactIntLoose } from '../api/readIntLoose.ts';
-import { toJsonObject } from './toJsonObject.ts';
-
-/** Every session this system makes belongs to the TV. */
-export const SESSION_PLATFORM = 'tv';
 
 /**
  * The session of a login token: its claims first, then what the status poll said. The poll's user
@@ -13,8 +11,9 @@ export const SESSION_PLATFORM = 'tv';
  * claims name none anywhere.
  */
 export function sessionFromToken(token: string, userId: bigint, username: string): AccountSession {
-  const fields: Record<string, unknown> = { ...decodeTokenClaims(token), token, platform: SESSION_PLATFORM };
-  const user = isMap(fields.user) ? toJsonObject(fields.user) : null;
+  const fields: Record<string, unknown> = { ...decodeTokenClaims(token), token, platform: ACCOUNT_PLATFORM };
+  // The claims are decoded JSON, so their "user" is a plain object or no map at all.
+  const user = asJsonObject(fields.user);
   if (!user) {
     const claimedId = claimedUserId(firstPresentField(fields, ['uid', 'id']));
     if (claimedId > 0n) fields.user_id = claimedId;
@@ -26,21 +25,18 @@ export function sessionFromToken(token: string, userId: bigint, username: string
   return AccountSession.fromJson(fields);
 }
 
-/** A number cut to an integer; anything else read from its text form, 0 when that is no integer. */
+/**
+ * A number cut to an integer, a text read as a decimal integer; 0 for anything else, since the text
+ * form of a list, an object or a boolean is never a decimal integer.
+ */
 function claimedUserId(value: unknown): bigint {
-  if (typeof value === 'number' || typeof value === 'bigint') return readExactIntLoose(value) ?? 0n;
-  const text = value === undefined ? '' : typeof value === 'string' ? value : JSON.stringify(value);
-  return readExactIntLoose(text) ?? 0n;
+  return readExactIntLoose(value) ?? 0n;
 }
 
-function namesUser(object: Record<string, unknown>): boolean {
+function namesUser(object: JsonObject): boolean {
   return nonEmptyText(object.username) || nonEmptyText(object.name);
 }
 
 function nonEmptyText(value: unknown): boolean {
   return typeof value === 'string' && value !== '';
-}
-
-function isMap(value: unknown): boolean {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

@@ -1,3 +1,4 @@
+import { asJsonObject, type JsonObject } from '../../core/records/jsonFields.ts';
 import { parseExactJson } from '../api/parseExactJson.ts';
 
 /**
@@ -6,7 +7,7 @@ import { parseExactJson } from '../api/parseExactJson.ts';
  * (integers kept exactly) and taken when it is an object; anything else, a text that is not JSON
  * included, gives an empty object.
  */
-export function toJsonObject(value: unknown): Record<string, unknown> {
+export function toJsonObject(value: unknown): JsonObject {
   if (value instanceof Map) return Object.fromEntries([...value].map(([key, item]) => [String(key), item]));
   if (typeof value === 'string') {
     if (value === '') return {};
@@ -17,11 +18,7 @@ export function toJsonObject(value: unknown): Record<string, unknown> {
       // Not JSON, or nested past what the reader's stack holds: either way no object to read.
       return {};
     }
-    return plainObjectOrEmpty(decoded);
+    return asJsonObject(decoded) ?? {};
   }
-  return plainObjectOrEmpty(value);
-}
-
-function plainObjectOrEmpty(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return asJsonObject(value) ?? {};
 }

@@ -8,6 +8,11 @@ export function hexToBytes(text: string): Uint8Array | null {
   return bytes;
 }
 
+/** The bytes as lower-case hexadecimal, two digits each. */
+export function bytesToHex(bytes: Uint8Array): string {
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 /** Unsigned big-endian bytes as one integer. */
 export function bigIntFromBytes(bytes: Uint8Array): bigint {
   let value = 0n;
