@@ -6,7 +6,8 @@ import { ownField } from '../core/records/jsonFields.ts';
 import type { VodSource } from '../core/records/VodSource.ts';
 import { deploymentSettings } from '../core/settings/deploymentSettings.ts';
 import { SourceProfiles } from '../vod/SourceProfiles.ts';
-import { ACCOUNT_USER_AGENT, buildSignedRequest } from './api/buildSignedRequest.ts';
+import { ACCOUNT_USER_AGENT, API_PREFIX, buildSignedRequest, requestAddress } from './api/buildSignedRequest.ts';
+import { ACCOUNT_PLATFORM } from './api/checkClientPlatform.ts';
 import { makeNonce } from './api/makeNonce.ts';
 import { cloudSourceHash } from './cloudSourceHash.ts';
 import { CLOUD_OWNER_TOKEN_KEY, type StoredSessionReader } from './cloudOwnerKey.ts';
@@ -21,10 +22,8 @@ import { readCloudEnvelopeData, readCloudFailure, readCloudItems, readConflictRe
 import { readIntOr } from './readIntOr.ts';
 import { SourceCloudStatus } from './SourceCloudStatus.ts';
 
-export const CLOUD_PLATFORM = 'tv';
 /** The background sync follows the start-up push after this long, once per run. */
 export const CLOUD_SCHEDULED_SYNC_DELAY_MS = 60_000;
-const CLOUD_API_PREFIX = '/api/v1';
 /** A server id as the service writes it: 1 to 19 decimal digits. */
 const CLOUD_TARGET_ID = /^[0-9]{1,19}$/;
 
@@ -54,7 +53,7 @@ export interface CloudSyncClientOptions {
 export class CloudSyncClient {
   readonly preferences: PreferenceStore;
   readonly baseUrl: string;
-  readonly platform = CLOUD_PLATFORM;
+  readonly platform = ACCOUNT_PLATFORM;
   knownRevision = 0;
   scheduled = false;
   running = false;
@@ -190,7 +189,7 @@ export class CloudSyncClient {
   async pullMine(): Promise<CloudPullResult> {
     if (!this.configured) return CloudPullResult.unsuccessful(SourceCloudStatus.skippedNotConfigured);
     try {
-      const response = await this.request('GET', `${CLOUD_API_PREFIX}/sources/mine`, { include_tombstones: '1' });
+      const response = await this.request('GET', `${API_PREFIX}/sources/mine`, { include_tombstones: '1' });
       const data = response.succeeded ? readCloudEnvelopeData(response.body) : null;
       if (!data) return CloudPullResult.unsuccessful(SourceCloudStatus.failed, readCloudFailure(response));
       this.knownRevision = readIntOr(ownField(data, 'revision'), this.knownRevision);
@@ -204,7 +203,7 @@ export class CloudSyncClient {
   async fetchDefaults(): Promise<CloudPullResult> {
     if (!this.configured) return CloudPullResult.unsuccessful(SourceCloudStatus.skippedNotConfigured);
     try {
-      const response = await this.request('GET', `${CLOUD_API_PREFIX}/sources/defaults`, { kind: 'vod' }, null, false);
+      const response = await this.request('GET', `${API_PREFIX}/sources/defaults`, { kind: 'vod' }, null, false);
       if (!response.succeeded) return CloudPullResult.unsuccessful(SourceCloudStatus.failed, readCloudFailure(response));
       return new CloudPullResult(readCloudItems(readCloudEnvelopeData(response.body)), [], [], 0, true, SourceCloudStatus.sent);
     } catch {
@@ -271,8 +270,7 @@ export class CloudSyncClient {
     try {
       const withPlatform = { ...query, platform: query?.platform ?? this.platform };
       if (!signed) {
-        const url = `${this.baseUrl.replace(/\/$/, '')}${path}?${new URLSearchParams(withPlatform).toString()}`;
-        return await new LightHttpRequest(url, method, { 'User-Agent': ACCOUNT_USER_AGENT }, '').send(this.host);
+        return await new LightHttpRequest(requestAddress(this.baseUrl, path, withPlatform), method, { 'User-Agent': ACCOUNT_USER_AGENT }, '').send(this.host);
       }
       const owner = await this.ownerToken();
       const request = await buildSignedRequest({
@@ -362,10 +360,10 @@ export class CloudSyncClient {
   private sendOp(op: CloudQueueOp, baseRevision: number): Promise<LightHttpResponse> {
     const collection = op.kind === 'live' ? 'live_sources' : 'sources';
     if (op.op === 'delete' && op.targetId !== null && CLOUD_TARGET_ID.test(op.targetId)) {
-      return this.request('DELETE', `${CLOUD_API_PREFIX}/${collection}/${op.targetId}`, null, { base_revision: baseRevision });
+      return this.request('DELETE', `${API_PREFIX}/${collection}/${op.targetId}`, null, { base_revision: baseRevision });
     }
     if (op.op === 'upsert' && op.record !== null) {
-      return this.request('POST', `${CLOUD_API_PREFIX}/${collection}`, null, { base_revision: baseRevision, items: [op.record.toJson()] });
+      return this.request('POST', `${API_PREFIX}/${collection}`, null, { base_revision: baseRevision, items: [op.record.toJson()] });
     }
     return Promise.resolve(new LightHttpResponse(200, ''));
   }

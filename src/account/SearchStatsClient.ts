@@ -1,4 +1,5 @@
 import type { HostConnection } from '../core/hostLink/HostConnection.ts';
+import { API_PREFIX } from './api/buildSignedRequest.ts';
 import { LightHttpRequest, type LightHttpResponse } from '../core/net/LightHttpRequest.ts';
 import { asJsonObject, ownField } from '../core/records/jsonFields.ts';
 import { deploymentSettings } from '../core/settings/deploymentSettings.ts';
@@ -32,7 +33,7 @@ export class SearchStatsClient {
 
   /** The service's address of a path under "/api/v1", with the query's entries as parameters. */
   urlFor(path: string, query?: Readonly<Record<string, string>>): string {
-    const url = new URL(`${this.baseUrl.replace(/\/$/, '')}/api/v1${path}`);
+    const url = new URL(`${this.baseUrl.replace(/\/$/, '')}${API_PREFIX}${path}`);
     for (const [name, value] of Object.entries(query ?? {})) url.searchParams.set(name, value);
     return url.toString();
   }

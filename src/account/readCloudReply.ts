@@ -1,6 +1,6 @@
 import type { LightHttpResponse } from '../core/net/LightHttpRequest.ts';
 import { asJsonObject, ownField, type JsonObject } from '../core/records/jsonFields.ts';
-import { accountErrorMessage } from './api/accountErrorMessage.ts';
+import { accountErrorMessage, INTERNAL_ERROR_CODE } from './api/accountErrorMessage.ts';
 import { readAccountReply } from './api/readAccountReply.ts';
 import { isSha256Hex } from './cloudSourceHash.ts';
 import { CloudSourceRecord } from './CloudSourceRecord.ts';
@@ -56,5 +56,5 @@ export function readDeletedHashes(data: JsonObject | null): string[] {
  * else the service's message for its code (the HTTP status standing in for a missing code).
  */
 export function readCloudFailure(response: LightHttpResponse): string {
-  return readAccountReply(response.status, response.body).failure?.message ?? accountErrorMessage(1500);
+  return readAccountReply(response.status, response.body).failure?.message ?? accountErrorMessage(INTERNAL_ERROR_CODE);
 }
