@@ -4,10 +4,10 @@ import { HttpClient } from '../core/net/HttpClient.ts';
 import type { PackageInfo } from '../core/platform/NativeBridge.ts';
 import { deploymentSettings, type DeploymentSettings } from '../core/settings/deploymentSettings.ts';
 import { ManifestKeySet } from '../core/signedDocuments/ManifestKeySet.ts';
+import type { SignedDocumentTrust } from '../core/signedDocuments/verifySignedDocument.ts';
 import type { CertificatePinPolicy } from '../../protocol/updateProtocol.ts';
 import { downloadToApkFolder, type ApkDownloadOutcome } from './downloadToApkFolder.ts';
 import { hostOfAddress } from './updateServiceAddress.ts';
-import type { UpdateTrust } from './verifyUpdateManifestSignatures.ts';
 
 /** Connect time-out of the update client. */
 export const UPDATE_CONNECT_TIMEOUT_MS = 10_000;
@@ -65,7 +65,7 @@ export class UpdatePinnedClient {
   }
 
   /** The build's key set and whether unsigned version files are used. */
-  get trust(): UpdateTrust {
+  get trust(): SignedDocumentTrust {
     const settings = this.settings();
     return { keySet: ManifestKeySet.fromSettings(settings), allowUnsigned: settings.allowUnsignedUpdate };
   }
