@@ -3,7 +3,7 @@ import type { HostConnection } from '../core/hostLink/HostConnection.ts';
 import { HttpClient } from '../core/net/HttpClient.ts';
 import type { PackageInfo } from '../core/platform/NativeBridge.ts';
 import { deploymentSettings, type DeploymentSettings } from '../core/settings/deploymentSettings.ts';
-import { ManifestKeySet } from '../core/signedDocuments/ManifestKeySet.ts';
+import { ManifestKeySet, splitKeys } from '../core/signedDocuments/ManifestKeySet.ts';
 import type { SignedDocumentTrust } from '../core/signedDocuments/verifySignedDocument.ts';
 import type { CertificatePinPolicy } from '../../protocol/updateProtocol.ts';
 import { downloadToApkFolder, type ApkDownloadOutcome } from './downloadToApkFolder.ts';
@@ -103,10 +103,7 @@ export class UpdatePinnedClient {
     const settings = this.settings();
     return {
       pinnedHost: hostOfAddress(settings.pinnedCloudEndpoint),
-      pins: settings.updateCertSha256
-        .split(',')
-        .map((pin) => pin.trim().toLowerCase())
-        .filter((pin) => pin !== ''),
+      pins: splitKeys(settings.updateCertSha256),
       updateServiceHost: hostOfAddress(settings.updateBaseUrl),
     };
   }
