@@ -2,7 +2,7 @@ import { TLSSocket } from 'node:tls';
 import type { buildConnector } from 'undici';
 import type { CertificatePinPolicy } from '../../protocol/updateProtocol.ts';
 import type { ClientConnectOptions, ConnectionFactory } from '../http/ConnectionFactory.ts';
-import { acceptPinnedCertificate } from './acceptPinnedCertificate.ts';
+import { acceptPinnedCertificate, normalizePinPolicy } from './acceptPinnedCertificate.ts';
 
 /** Raised for a certificate that failed the ordinary validation and no pin vouches for. */
 export class UnpinnedCertificateError extends Error {
@@ -16,10 +16,14 @@ export class UnpinnedCertificateError extends Error {
  * handed on only when the certificate validated or `acceptPinnedCertificate` vouches for it.
  */
 export class PinnedCertificateConnections implements ConnectionFactory {
+  private readonly policy: CertificatePinPolicy;
+
   constructor(
     private readonly inner: ConnectionFactory,
-    private readonly policy: CertificatePinPolicy,
-  ) {}
+    policy: CertificatePinPolicy,
+  ) {
+    this.policy = normalizePinPolicy(policy);
+  }
 
   connectorForNewClient(options: ClientConnectOptions): buildConnector.connector {
     const connect = this.inner.connectorForNewClient({ ...options, rejectUnauthorized: false });
