@@ -1,6 +1,7 @@
 import { appHost } from '../core/hostLink/appHost.ts';
 import type { HostConnection } from '../core/hostLink/HostConnection.ts';
-import { HttpClient } from '../core/net/HttpClient.ts';
+import type { HttpClient } from '../core/net/HttpClient.ts';
+import { prepareHttpClient } from '../core/net/prepareHttpClient.ts';
 import type { PackageInfo } from '../core/platform/NativeBridge.ts';
 import { deploymentSettings, type DeploymentSettings } from '../core/settings/deploymentSettings.ts';
 import { ManifestKeySet, splitKeys } from '../core/signedDocuments/ManifestKeySet.ts';
@@ -72,7 +73,7 @@ export class UpdatePinnedClient {
 
   /** A new host client with the update's time-outs and pins; the caller closes it. */
   openHttpClient(): HttpClient {
-    return new HttpClient(this.host, {
+    return prepareHttpClient(this.host, {
       purpose: 'update',
       connectTimeoutMs: UPDATE_CONNECT_TIMEOUT_MS,
       sendTimeoutMs: UPDATE_TRANSFER_TIMEOUT_MS,
