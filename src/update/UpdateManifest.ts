@@ -128,12 +128,12 @@ export function readManifestInt(value: unknown): number {
 }
 
 /** A digest as text, trimmed and in lower case; anything else is the empty text. */
-export function readManifestSha256(value: unknown): string {
+function readManifestSha256(value: unknown): string {
   return typeof value === 'string' ? value.trim().toLowerCase() : '';
 }
 
 /** The per-ABI installers that name an ".apk" file; anything but an object gives none. */
-export function readAbiArtifacts(value: unknown): ReadonlyMap<string, AbiArtifact> {
+function readAbiArtifacts(value: unknown): ReadonlyMap<string, AbiArtifact> {
   const object = asJsonObject(value);
   const artifacts = new Map<string, AbiArtifact>();
   if (!object) return artifacts;
