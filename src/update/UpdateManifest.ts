@@ -121,10 +121,10 @@ function textOf(value: unknown): string {
   return value === undefined ? '' : jsonText(value);
 }
 
-/** An integer as it is, another number cut to its integer part, else its text parsed; 0 when none. */
-export function readManifestInt(value: unknown): number {
+/** An integer as it is, another number cut to its integer part, else its text parsed; `fallback` (0) when none. */
+export function readManifestInt(value: unknown, fallback = 0): number {
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  return parseDecimalInt(textOf(value)) ?? 0;
+  return parseDecimalInt(textOf(value)) ?? fallback;
 }
 
 /** A digest as text, trimmed and in lower case; anything else is the empty text. */
