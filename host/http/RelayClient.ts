@@ -1,6 +1,7 @@
 import type { Readable } from 'node:stream';
 import { Agent } from 'undici';
 import type { RelayClientOptions, RelayRequest, RelayResponseMeta } from '../../protocol/hostProtocol.ts';
+import { acceptingPinnedCertificates } from './acceptingPinnedCertificates.ts';
 import { classifyTransportFailure } from './classifyTransportFailure.ts';
 import type { ConnectionFactory } from './ConnectionFactory.ts';
 import { namesOwnServer, OwnServerRefusedError, refusingOwnServers, type OwnPorts } from './ownServerRefusal.ts';
@@ -42,13 +43,16 @@ export class RelayClient {
     private readonly defaultMaxBytes: number,
     private readonly ownPorts: OwnPorts,
   ) {
+    // Only the update client names pins; they relax the check for its pinned host alone, so its
+    // handshakes run without rejecting and each certificate that fails the ordinary check is judged.
+    const pins = options.certificatePins;
     const connect = connections.connectorForNewClient({
       timeoutMs: options.connectTimeoutMs,
-      rejectUnauthorized: !options.acceptAnyCertificate,
+      rejectUnauthorized: !pins && !options.acceptAnyCertificate,
       useDoh: options.useDoh !== false,
     });
     this.agent = new Agent({
-      connect: refusingOwnServers(connect, ownPorts),
+      connect: refusingOwnServers(pins ? acceptingPinnedCertificates(connect, pins) : connect, ownPorts),
       headersTimeout: options.receiveTimeoutMs,
       bodyTimeout: options.receiveTimeoutMs,
     });

@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
 import type { RelayClientOptions } from '../../protocol/hostProtocol.ts';
-import { PinnedCertificateConnections } from '../update/PinnedCertificateConnections.ts';
 import type { ConnectionFactory } from './ConnectionFactory.ts';
 import type { OwnPorts } from './ownServerRefusal.ts';
 import { RelayClient } from './RelayClient.ts';
@@ -29,9 +28,7 @@ export class RelayClientRegistry {
 
   open(options: RelayClientOptions): string {
     const id = randomUUID();
-    // Only the update client names pins; they relax the check for its pinned host alone.
-    const connections = options.certificatePins ? new PinnedCertificateConnections(this.connections, options.certificatePins) : this.connections;
-    this.clients.set(id, new RelayClient(options, connections, this.defaultMaxBytes, this.ownPorts));
+    this.clients.set(id, new RelayClient(options, this.connections, this.defaultMaxBytes, this.ownPorts));
     while (this.clients.size > MAX_CLIENTS) {
       const [oldest] = this.clients.keys();
       void this.close(oldest);

@@ -121,19 +121,19 @@ function textOf(value: unknown): string {
   return value === undefined ? '' : jsonText(value);
 }
 
-/** An integer as it is, another number cut to its integer part, else its text parsed; 0 when none. */
-export function readManifestInt(value: unknown): number {
+/** An integer as it is, another number cut to its integer part, else its text parsed; `fallback` (0) when none. */
+export function readManifestInt(value: unknown, fallback = 0): number {
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  return parseDecimalInt(textOf(value)) ?? 0;
+  return parseDecimalInt(textOf(value)) ?? fallback;
 }
 
 /** A digest as text, trimmed and in lower case; anything else is the empty text. */
-export function readManifestSha256(value: unknown): string {
+function readManifestSha256(value: unknown): string {
   return typeof value === 'string' ? value.trim().toLowerCase() : '';
 }
 
 /** The per-ABI installers that name an ".apk" file; anything but an object gives none. */
-export function readAbiArtifacts(value: unknown): ReadonlyMap<string, AbiArtifact> {
+function readAbiArtifacts(value: unknown): ReadonlyMap<string, AbiArtifact> {
   const object = asJsonObject(value);
   const artifacts = new Map<string, AbiArtifact>();
   if (!object) return artifacts;

@@ -1,13 +1,14 @@
 import { appHost } from '../core/hostLink/appHost.ts';
 import type { HostConnection } from '../core/hostLink/HostConnection.ts';
-import { HttpClient } from '../core/net/HttpClient.ts';
+import type { HttpClient } from '../core/net/HttpClient.ts';
+import { prepareHttpClient } from '../core/net/prepareHttpClient.ts';
 import type { PackageInfo } from '../core/platform/NativeBridge.ts';
 import { deploymentSettings, type DeploymentSettings } from '../core/settings/deploymentSettings.ts';
-import { ManifestKeySet } from '../core/signedDocuments/ManifestKeySet.ts';
+import { ManifestKeySet, splitKeys } from '../core/signedDocuments/ManifestKeySet.ts';
+import type { SignedDocumentTrust } from '../core/signedDocuments/verifySignedDocument.ts';
 import type { CertificatePinPolicy } from '../../protocol/updateProtocol.ts';
 import { downloadToApkFolder, type ApkDownloadOutcome } from './downloadToApkFolder.ts';
 import { hostOfAddress } from './updateServiceAddress.ts';
-import type { UpdateTrust } from './verifyUpdateManifestSignatures.ts';
 
 /** Connect time-out of the update client. */
 export const UPDATE_CONNECT_TIMEOUT_MS = 10_000;
@@ -65,14 +66,14 @@ export class UpdatePinnedClient {
   }
 
   /** The build's key set and whether unsigned version files are used. */
-  get trust(): UpdateTrust {
+  get trust(): SignedDocumentTrust {
     const settings = this.settings();
     return { keySet: ManifestKeySet.fromSettings(settings), allowUnsigned: settings.allowUnsignedUpdate };
   }
 
   /** A new host client with the update's time-outs and pins; the caller closes it. */
   openHttpClient(): HttpClient {
-    return new HttpClient(this.host, {
+    return prepareHttpClient(this.host, {
       purpose: 'update',
       connectTimeoutMs: UPDATE_CONNECT_TIMEOUT_MS,
       sendTimeoutMs: UPDATE_TRANSFER_TIMEOUT_MS,
@@ -103,10 +104,7 @@ export class UpdatePinnedClient {
     const settings = this.settings();
     return {
       pinnedHost: hostOfAddress(settings.pinnedCloudEndpoint),
-      pins: settings.updateCertSha256
-        .split(',')
-        .map((pin) => pin.trim().toLowerCase())
-        .filter((pin) => pin !== ''),
+      pins: splitKeys(settings.updateCertSha256),
       updateServiceHost: hostOfAddress(settings.updateBaseUrl),
     };
   }

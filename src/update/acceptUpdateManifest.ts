@@ -1,5 +1,6 @@
+import type { SignedDocumentTrust } from '../core/signedDocuments/verifySignedDocument.ts';
 import type { UpdateManifest } from './UpdateManifest.ts';
-import { verifyUpdateManifestSignatures, type UpdateTrust } from './verifyUpdateManifestSignatures.ts';
+import { verifyUpdateManifestSignatures } from './verifyUpdateManifestSignatures.ts';
 
 /** A SHA-256 digest as the version file writes it once read: 64 lower-case hexadecimal digits. */
 const SHA256_HEX = /^[0-9a-f]{64}$/;
@@ -14,6 +15,6 @@ export function isInstallerDigest(sha256: string): boolean {
  * `verifyUpdateManifestSignatures`) and its entry carries the installer's SHA-256. An update whose
  * installer could not be checked is never offered, signed or not.
  */
-export async function acceptUpdateManifest(document: unknown, documentText: string, description: UpdateManifest, trust: UpdateTrust): Promise<boolean> {
+export async function acceptUpdateManifest(document: unknown, documentText: string, description: UpdateManifest, trust: SignedDocumentTrust): Promise<boolean> {
   return isInstallerDigest(description.sha256) && (await verifyUpdateManifestSignatures(document, documentText, trust));
 }

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installerBytes } from '../../fixtures/update/versionFile.ts';
 import type { PublishedInstaller } from '../../fixtures/update/updateService.ts';
@@ -113,6 +113,18 @@ describe('downloadUpdateApk', () => {
     expect(readdirSync(apkDir)).toEqual(saved === null ? [] : [saved]);
     if (saved !== null) expect(createHash('sha256').update(readFileSync(`${apkDir}/${saved}`)).digest('hex')).toBe(DIGEST);
     expect(progress[0]).toBe(0);
+  });
+
+  it('never takes a file left from an earlier download for the new one', async () => {
+    const apkDir = bed.testHost.host.folders.apkDir;
+    writeFileSync(`${apkDir}/app.apk`, GOOD);
+    writeFileSync(`${apkDir}/KestovaTV.apk`, installerBytes(200_000, 2));
+    bed.service.publishInstaller('app.apk', { bytes: GOOD, failuresFirst: 1 });
+    bed.service.publishInstaller('KestovaTV.apk', { bytes: GOOD });
+    const update = UpdateManifest.fromJson({ file: 'app.apk', sha256: DIGEST });
+    await expect(downloadUpdateApk(bed.client(), update, () => undefined)).resolves.toBe(`${apkDir}/KestovaTV.apk`);
+    expect(readdirSync(apkDir)).toEqual(['KestovaTV.apk']);
+    expect(createHash('sha256').update(readFileSync(`${apkDir}/KestovaTV.apk`)).digest('hex')).toBe(DIGEST);
   });
 
   it('reports the progress as fractions of the announced length, up to 1', async () => {

@@ -16,15 +16,12 @@ export const DOWNLOAD_FAILED_TEXT = '安装包下载失败，请检查网络后�
 export async function downloadUpdateApk(client: UpdatePinnedClient, update: UpdateManifest, onProgress: (fraction: number) => void): Promise<string> {
   const abis = await client.supportedAbis();
   const folder = await client.device.apkDir();
-  let started = false;
+  // The default name is always a candidate and always a valid file name, so a download is always tried.
+  onProgress(0);
   for (const candidate of update.apkCandidates(abis)) {
     const name = sanitizeApkFileName(candidate);
     if (name === null) continue;
     const path = `${folder}/${name}`;
-    if (!started) {
-      started = true;
-      onProgress(0);
-    }
     try {
       await downloadApkCandidate(client, update.sha256, update.expectedSizeOf(abis, candidate), candidate, onProgress, path);
       return path;

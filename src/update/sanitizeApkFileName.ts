@@ -5,7 +5,7 @@
 export function sanitizeApkFileName(name: string): string | null {
   const parts = name.trim().replaceAll('\\', '/').split('/');
   const last = parts[parts.length - 1].trim();
-  if (last === '' || last === '.' || last === '..' || last.includes('/') || last.includes('\\')) return null;
+  if (last === '' || last === '.' || last === '..') return null;
   if (last.startsWith('.') || !last.toLowerCase().endsWith('.apk')) return null;
   return last;
 }

@@ -1,16 +1,7 @@
 import { encodeCanonicalJson } from '../core/signedDocuments/encodeCanonicalJson.ts';
-import type { ManifestKeySet } from '../core/signedDocuments/ManifestKeySet.ts';
-import { ManifestSignature } from '../core/signedDocuments/ManifestSignature.ts';
 import { manifestSignedBytes } from '../core/signedDocuments/manifestSignedBytes.ts';
-import { verifyManifestSignatures } from '../core/signedDocuments/verifyManifestSignatures.ts';
-import { asJsonObject, ownField } from '../core/records/jsonFields.ts';
-
-/** What a deployment accepts as a version file. */
-export interface UpdateTrust {
-  readonly keySet: ManifestKeySet;
-  /** A deployment setting, off by default: whether a version file without signatures is used. */
-  readonly allowUnsigned: boolean;
-}
+import { readSignatures } from '../core/signedDocuments/readSignatures.ts';
+import { verifySignedDocument, type SignedDocumentTrust } from '../core/signedDocuments/verifySignedDocument.ts';
 
 /** The canonical JSON of a value, the form the version file's signatures cover (shared with the live manifest). */
 export function manifestCanonicalJson(value: unknown): string {
@@ -23,20 +14,9 @@ export function updateManifestSignedBytes(documentText: string): Uint8Array | nu
 }
 
 /**
- * Whether the version file's signatures hold: one verifies its text against the key set. A file
- * without signatures passes only where the deployment allows unsigned version files, as anyone
- * able to serve the file could otherwise strip "sigs" and ship an installer.
+ * Whether the version file's signatures hold over its text (see `verifySignedDocument`); a file
+ * without them passes only where the deployment allows unsigned version files.
  */
-export async function verifyUpdateManifestSignatures(document: unknown, documentText: string, trust: UpdateTrust): Promise<boolean> {
-  const signatures = readSignatures(document);
-  if (signatures.length === 0) return trust.allowUnsigned;
-  const signedBytes = updateManifestSignedBytes(documentText);
-  return signedBytes !== null && (await verifyManifestSignatures(trust.keySet, signedBytes, signatures));
-}
-
-function readSignatures(document: unknown): ManifestSignature[] {
-  const object = asJsonObject(document);
-  const list = object ? ownField(object, 'sigs') : undefined;
-  if (!Array.isArray(list)) return [];
-  return list.map((item) => ManifestSignature.fromJson(item)).filter((signature) => signature !== null);
+export function verifyUpdateManifestSignatures(document: unknown, documentText: string, trust: SignedDocumentTrust): Promise<boolean> {
+  return verifySignedDocument(readSignatures(document), documentText, trust);
 }

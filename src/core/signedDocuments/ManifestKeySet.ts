@@ -33,7 +33,8 @@ export function normalizeKeyList(configuredKeys: string, builtinKey: string): st
   return [...splitKeys(builtinKey), PLACEHOLDER_KEY];
 }
 
-function splitKeys(text: string): string[] {
+/** The parts of a comma-separated list of hexadecimal values (keys, certificate pins), each trimmed and lower-cased, empty parts dropped. */
+export function splitKeys(text: string): string[] {
   return text
     .split(',')
     .map((part) => part.trim().toLowerCase())

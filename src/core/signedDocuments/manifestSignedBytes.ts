@@ -1,7 +1,7 @@
 import { canonicalJsonBytes } from './canonicalJsonBytes.ts';
 
 /** The member that carries a document's signatures; it is the one member they cannot cover. */
-const SIGNATURES_MEMBER = 'sigs';
+export const SIGNATURES_MEMBER = 'sigs';
 const OPENING_BRACE = 0x7b;
 
 /**

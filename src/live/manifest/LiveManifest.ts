@@ -1,6 +1,7 @@
 import { asJsonObject, isJsonInteger, ownField } from '../../core/records/jsonFields.ts';
 import { positionalText } from '../../core/records/recordText.ts';
-import { ManifestSignature } from '../../core/signedDocuments/ManifestSignature.ts';
+import type { ManifestSignature } from '../../core/signedDocuments/ManifestSignature.ts';
+import { readSignatures } from '../../core/signedDocuments/readSignatures.ts';
 import { LiveManifestChannel } from './LiveManifestChannel.ts';
 
 /** A manifest is read up to this many channels. */
@@ -56,13 +57,12 @@ export class LiveManifest {
     if (channels.length === 0) return null;
     const version = ownField(object, 'version');
     const generatedAt = ownField(object, 'generatedAt');
-    const sigs = ownField(object, 'sigs');
     const ttlHintSeconds = ownField(object, 'ttlHintSeconds');
     return new LiveManifest({
       version: isJsonInteger(version) && version >= 1 ? version : DEFAULT_VERSION,
       generatedAt: typeof generatedAt === 'string' ? generatedAt : '',
       channels,
-      sigs: Array.isArray(sigs) ? sigs.map((element) => ManifestSignature.fromJson(element)).filter((sig) => sig !== null) : [],
+      sigs: readSignatures(object),
       ttlHintSeconds: isJsonInteger(ttlHintSeconds) ? ttlHintSeconds : 0,
     });
   }

@@ -1,4 +1,5 @@
 import type { HttpClient } from '../../core/net/HttpClient.ts';
+import type { SignedDocumentTrust } from '../../core/signedDocuments/verifySignedDocument.ts';
 import type { PageCacheObjectEntry } from '../../vod/cache/PageCache.ts';
 import type { LiveManifestFeed, ManifestChannels } from '../LiveManifestFeed.ts';
 import { finishInSlices } from '../SlicedWork.ts';
@@ -8,7 +9,7 @@ import { manifestChannelsAsLive } from './manifestChannelsAsLive.ts';
 import { manifestIsFresh } from './manifestIsFresh.ts';
 import { manifestLatencyMap } from './manifestLatencyMap.ts';
 import { parseLiveManifestText } from './parseLiveManifestText.ts';
-import { verifyLiveManifest, type LiveManifestTrust } from './verifyLiveManifest.ts';
+import { verifyLiveManifest } from './verifyLiveManifest.ts';
 
 /** The page-cache entry of the manifest in use. */
 export const LIVE_MANIFEST_CACHE_KEY = 'livemanifest|2';
@@ -20,7 +21,7 @@ export const MANIFEST_MAX_CHARS = 5_242_880;
 /** UTF-8 takes at most three bytes for each character a text counts, so no usable manifest is longer. */
 const MANIFEST_MAX_BYTES = 3 * MANIFEST_MAX_CHARS;
 
-export interface LiveManifestSettings extends LiveManifestTrust {
+export interface LiveManifestSettings extends SignedDocumentTrust {
   /** The update service's address; empty when the deployment has none, and then nothing is fetched. */
   readonly updateBaseUrl: string;
 }
