@@ -49,7 +49,7 @@ export function apkDownloadRoutes(relay: RelayClientRegistry, apkDir: string): A
       try {
         await folder.remove(folder.fileAt(path));
       } catch {
-        // Deleting is a courtesy after a failed attempt; what cannot be deleted is overwritten by the next.
+        // Deleting is a courtesy before a new attempt; what cannot be deleted is overwritten then.
       }
       sendJson(response, 200, {});
     },

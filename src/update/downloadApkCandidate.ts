@@ -1,5 +1,6 @@
 import { isInstallerDigest } from './acceptUpdateManifest.ts';
 import { apkDownloadUrl } from './apkDownloadUrl.ts';
+import { deleteFileQuietly } from './downloadToApkFolder.ts';
 import type { UpdatePinnedClient } from './UpdatePinnedClient.ts';
 
 /** The shortest file that can be an installer; anything shorter is an error page or a cut download. */
@@ -9,9 +10,7 @@ export const MIN_APK_BYTES = 102_400;
  * Downloads one installer candidate into `path` and checks it against the version file: at least
  * 102,400 bytes, exactly the listed size when one is listed, and the entry's SHA-256, which applies
  * to every candidate. Without a digest nothing is downloaded: an installer that cannot be checked
- * is never handed on. A file already at `path` needs no deleting first: the host empties it for a
- * 2xx answer and reports no file for any other, and the caller deletes what a failed download
- * leaves. Fails with the reason as its message.
+ * is never handed on. Fails with the reason as its message.
  */
 export async function downloadApkCandidate(
   client: UpdatePinnedClient,
@@ -21,6 +20,7 @@ export async function downloadApkCandidate(
   onProgress: (fraction: number) => void,
   path: string,
 ): Promise<void> {
+  await deleteFileQuietly(client.host, path);
   if (!isInstallerDigest(sha256)) throw new Error('安装包校验失败，请稍后重试');
   const url = apkDownloadUrl(client.updateBaseUrl, name);
   if (url === null) throw new Error('安装包地址无效');
