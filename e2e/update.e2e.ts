@@ -1,35 +1,25 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { publishUpdate } from '../fixtures/update/publishUpdate.ts';
 import { startUpdateService, type UpdateService } from '../fixtures/update/updateService.ts';
-import { closeBrowser, openApp, runInApp, type AppSession } from './appHarness.ts';
+import { closeBrowser, E2E_MANIFEST_KEY, openApp, runInApp, type AppSession } from './appHarness.ts';
 import { press } from './remoteKeys.ts';
 
-const harnessDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'updateHarness');
 const INSTALLER = 'vyr-movie-tv-1.7.0.apk';
 
 let service: UpdateService;
 beforeAll(async () => {
-  service = await startUpdateService({});
+  service = await startUpdateService({ signingKey: E2E_MANIFEST_KEY });
 });
 afterAll(async () => {
   await service.close();
   await closeBrowser();
 });
 
-/** The app built to trust this run's key, its host pointed at the fixture update service. */
-async function openUpdatingApp(): Promise<AppSession> {
-  const keys = process.env.VYR_MANIFEST_PUBLIC_KEYS;
-  process.env.VYR_MANIFEST_PUBLIC_KEYS = service.signingKey.publicKeyHex;
-  try {
-    return await openApp({ testPageDir: harnessDir, env: { VYR_UPDATE_BASE_URL: service.baseUrl } });
-  } finally {
-    // Other test files build the app with the environment they found.
-    if (keys === undefined) delete process.env.VYR_MANIFEST_PUBLIC_KEYS;
-    else process.env.VYR_MANIFEST_PUBLIC_KEYS = keys;
-  }
+/** The app, whose build trusts the browser tests' key, its host pointed at the fixture update service. */
+function openUpdatingApp(): Promise<AppSession> {
+  return openApp({ env: { VYR_UPDATE_BASE_URL: service.baseUrl } });
 }
 
 async function focusedText(page: Page): Promise<string> {
