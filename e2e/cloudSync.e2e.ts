@@ -4,10 +4,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PHONE_CONFIRM_PATH, startAccountService, type AccountService } from '../fixtures/account/accountService.ts';
+import { startAccountService, type AccountService } from '../fixtures/account/accountService.ts';
 import { FakeCloud } from '../fixtures/account/cloudEndpoints.ts';
 import { E2E_SIGNING_KEY, openApp, runInApp } from './appHarness.ts';
 import { expectFocus, focusedName, press, pressInto, pressUntilName } from './remoteKeys.ts';
+import { shownLoginCode } from './shownLoginCode.ts';
 import { vodSiteForFile } from './vodSiteForFile.ts';
 
 // The app's routes on a page of their own, which hands the session to the VOD state as start-up does.
@@ -24,10 +25,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 async function signInByPhone(page: Page): Promise<void> {
-  const code = page.getByLabel('登录码', { exact: true });
-  await expect.poll(() => code.textContent()).toMatch(/^\d{6}$/);
-  const answer = await fetch(`${service.baseUrl}${PHONE_CONFIRM_PATH}`, { method: 'POST', body: JSON.stringify({ code: await code.textContent() }) });
-  expect(answer.status).toBe(200);
+  await service.confirmOnPhone(await shownLoginCode(page));
   await page.getByText('演示用户').waitFor({ timeout: 15_000 });
 }
 
