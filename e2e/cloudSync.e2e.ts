@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAccountService, type AccountService } from '../fixtures/account/accountService.ts';
 import { FakeCloud } from '../fixtures/account/cloudEndpoints.ts';
 import { E2E_SIGNING_KEY, openApp, runInApp } from './appHarness.ts';
-import { expectFocus, focusedName, press, pressInto, pressUntilName } from './remoteKeys.ts';
+import { focusBarAction } from './focusBarAction.ts';
+import { expectFocus, press, pressUntilName } from './remoteKeys.ts';
 import { shownLoginCode } from './shownLoginCode.ts';
 import { vodSiteForFile } from './vodSiteForFile.ts';
 
@@ -32,10 +33,7 @@ async function signInByPhone(page: Page): Promise<void> {
 /** Adds the site by its home page through the import menu's "导入网站（苹果CMS）". */
 async function importSite(page: Page, homeUrl: string, name: string): Promise<void> {
   await press(page, 'ArrowRight');
-  await pressInto(page, 'ArrowUp', '.page-bar', 6);
-  for (const key of ['ArrowRight', 'ArrowLeft']) {
-    for (let step = 0; step < 3 && (await focusedName(page)) !== '导入 / 导出'; step++) await press(page, key);
-  }
+  await focusBarAction(page, '导入 / 导出');
   await press(page, 'Enter');
   await pressUntilName(page, 'ArrowDown', '导入网站（苹果CMS）');
   await press(page, 'Enter');
