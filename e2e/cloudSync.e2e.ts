@@ -20,8 +20,7 @@ const cloud = new FakeCloud();
 let service: AccountService;
 
 beforeAll(async () => {
-  service = await startAccountService({ signingKey: E2E_SIGNING_KEY, cloud });
-  cloud.userOfToken = (token) => (service.codeLogin.liveTokens().includes(token) ? USER : null);
+  service = await startAccountService({ signingKey: E2E_SIGNING_KEY, cloud, cloudUser: USER });
 });
 afterAll(() => service.close());
 

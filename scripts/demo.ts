@@ -51,9 +51,8 @@ process.env.VYR_SIGNING_KEY = accountSigningKey;
 // The demo user's cloud list holds one source that the device does not have built in, so
 // "同步云端源" on the account page brings it.
 const cloud = new FakeCloud();
-const accountService = await startAccountService({ signingKey: accountSigningKey, cloud });
 const DEMO_CLOUD_USER = 'demo-user';
-cloud.userOfToken = (token) => (accountService.codeLogin.liveTokens().includes(token) ? DEMO_CLOUD_USER : null);
+const accountService = await startAccountService({ signingKey: accountSigningKey, cloud, cloudUser: DEMO_CLOUD_USER });
 const [cloudOnlySource, ...builtinSources] = [...SOURCES].reverse();
 const cloudSite = fixtures.vodSite.builtinSite(cloudOnlySource.name);
 cloud.addSource(DEMO_CLOUD_USER, { kind: 'vod', name: cloudSite.name, api_url: cloudSite.apiUrl, home_url: cloudSite.homeUrl });
