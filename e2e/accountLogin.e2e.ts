@@ -1,9 +1,10 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PHONE_CONFIRM_PATH, startAccountService, type AccountService } from '../fixtures/account/accountService.ts';
+import { startAccountService, type AccountService } from '../fixtures/account/accountService.ts';
 import { closeBrowser, E2E_SIGNING_KEY, openApp, PHONE_DEVICE, runInApp, type AppSession } from './appHarness.ts';
 import { expectFocus, press } from './remoteKeys.ts';
+import { shownLoginCode } from './shownLoginCode.ts';
 
 // The settings page leads to the account routes; a small page of its own opens them directly,
 // over the app's root state and routes, the real host and a fake account service.
@@ -25,22 +26,9 @@ function openRoute(route: string, device = {}): Promise<AppSession> {
   return openApp({ testPageDir: harnessDir, pathSuffix: `?route=${route}`, accountBaseUrl: service.baseUrl, ...device });
 }
 
-/** The code the panel shows, once it shows one. */
-async function shownCode(app: AppSession): Promise<string> {
-  const code = app.page.getByLabel('登录码', { exact: true });
-  await expect.poll(() => code.textContent()).toMatch(/^\d{6}$/);
-  return (await code.textContent())!;
-}
-
 /** The code login panel's countdown line. */
 function countdownText(app: AppSession): Promise<string | null> {
   return app.page.locator('.code-login__countdown').textContent();
-}
-
-/** The phone app's confirmation of the code shown on the screen. */
-async function confirmOnPhone(code: string): Promise<void> {
-  const answer = await fetch(`${service.baseUrl}${PHONE_CONFIRM_PATH}`, { method: 'POST', body: JSON.stringify({ code }) });
-  expect(answer.status).toBe(200);
 }
 
 const requestsTo = (pathName: string) => service.requests.entries.filter((entry) => entry.path === pathName).length;
@@ -52,7 +40,7 @@ describe('the account page', () => {
       const page = app.page;
       await page.getByRole('heading', { name: '账号中心' }).waitFor();
       await page.getByText('用手机确认登录').waitFor();
-      const first = await shownCode(app);
+      const first = await shownLoginCode(app.page);
       expect(await countdownText(app)).toMatch(COUNTDOWN);
       await page.getByText('等待手机确认…').waitFor();
       await expectFocus(app, '刷新登录码');
@@ -60,9 +48,9 @@ describe('the account page', () => {
       await app.screenshot('account-signed-out');
 
       await press(app, 'Enter');
-      await expect.poll(() => shownCode(app)).not.toBe(first);
-      const code = await shownCode(app);
-      await confirmOnPhone(code);
+      await expect.poll(() => shownLoginCode(app.page)).not.toBe(first);
+      const code = await shownLoginCode(app.page);
+      await service.confirmOnPhone(code);
 
       await page.getByText('演示用户').waitFor({ timeout: 15_000 });
       await page.getByText('用户 id：9007199254740993').waitFor();
@@ -81,7 +69,7 @@ describe('the account page', () => {
       await expectFocus(app, '退出登录');
       await press(app, 'Enter');
       await page.getByText('用手机确认登录').waitFor();
-      const afterLogout = await shownCode(app);
+      const afterLogout = await shownLoginCode(app.page);
       expect(afterLogout).not.toBe(code);
       expect(requestsTo('/api/v1/auth/logout')).toBe(1);
       expect(service.codeLogin.liveTokens()).toEqual([]);
@@ -96,21 +84,21 @@ describe('the code login page', () => {
     await runInApp(app, 'code-login-phone', async () => {
       const page = app.page;
       await page.getByRole('heading', { name: '登录码登录' }).waitFor();
-      const first = await shownCode(app);
+      const first = await shownLoginCode(app.page);
       expect(await countdownText(app)).toMatch(COUNTDOWN);
 
       await page.getByRole('button', { name: '刷新登录码' }).tap();
-      await expect.poll(() => shownCode(app)).not.toBe(first);
+      await expect.poll(() => shownLoginCode(app.page)).not.toBe(first);
       expect(requestsTo('/api/v1/auth/qr/create')).toBe(2);
       const box = await page.locator('.code-login__box').boundingBox();
       expect(box!.x).toBeGreaterThanOrEqual(0);
       expect(box!.x + box!.width).toBeLessThanOrEqual(PHONE_DEVICE.viewport.width);
       await app.screenshot('code-login-phone');
 
-      const code = await shownCode(app);
-      await confirmOnPhone(code);
+      const code = await shownLoginCode(app.page);
+      await service.confirmOnPhone(code);
       await page.getByText('登录成功', { exact: true }).waitFor({ timeout: 15_000 });
-      expect(await shownCode(app)).toBe(code);
+      expect(await shownLoginCode(app.page)).toBe(code);
       await app.screenshot('code-login-phone-signed-in');
       expect(app.pageErrors).toEqual([]);
     });

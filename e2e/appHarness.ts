@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { loadOrCreateAccountSigningKey } from '../fixtures/account/loadOrCreateAccountSigningKey.ts';
+import { loadOrCreateSigningKey } from '../fixtures/update/loadOrCreateSigningKey.ts';
 import { startHost, type RunningHost } from '../host/HostApp.ts';
 import { readHostSettings } from '../host/settings/HostSettings.ts';
 import { ensureUiBuilt } from '../host/ui/ensureUiBuilt.ts';
@@ -22,6 +23,13 @@ export const artifactsDir = path.join(projectDir, 'e2e', 'artifacts');
  */
 export const E2E_SIGNING_KEY = loadOrCreateAccountSigningKey(path.join(projectDir, 'dist', 'e2e', 'account-signing-key.txt'));
 process.env.VYR_SIGNING_KEY = E2E_SIGNING_KEY;
+
+/**
+ * The version file and manifest signing key that every app the browser tests build trusts, shared
+ * with the fake update service they start; kept beside the built app for the same reason.
+ */
+export const E2E_MANIFEST_KEY = loadOrCreateSigningKey(path.join(projectDir, 'dist', 'e2e', 'manifest-signing-key.pem'));
+process.env.VYR_MANIFEST_PUBLIC_KEYS = E2E_MANIFEST_KEY.publicKeyHex;
 
 export interface AppSession {
   host: RunningHost;

@@ -4,10 +4,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PHONE_CONFIRM_PATH, startAccountService, type AccountService } from '../fixtures/account/accountService.ts';
+import { startAccountService, type AccountService } from '../fixtures/account/accountService.ts';
 import { FakeCloud } from '../fixtures/account/cloudEndpoints.ts';
 import { E2E_SIGNING_KEY, openApp, runInApp } from './appHarness.ts';
-import { expectFocus, focusedName, press, pressInto, pressUntilName } from './remoteKeys.ts';
+import { focusBarAction } from './focusBarAction.ts';
+import { expectFocus, press, pressUntilName } from './remoteKeys.ts';
+import { shownLoginCode } from './shownLoginCode.ts';
 import { vodSiteForFile } from './vodSiteForFile.ts';
 
 // The app's routes on a page of their own, which hands the session to the VOD state as start-up does.
@@ -18,26 +20,19 @@ const cloud = new FakeCloud();
 let service: AccountService;
 
 beforeAll(async () => {
-  service = await startAccountService({ signingKey: E2E_SIGNING_KEY, cloud });
-  cloud.userOfToken = (token) => (service.codeLogin.liveTokens().includes(token) ? USER : null);
+  service = await startAccountService({ signingKey: E2E_SIGNING_KEY, cloud, cloudUser: USER });
 });
 afterAll(() => service.close());
 
 async function signInByPhone(page: Page): Promise<void> {
-  const code = page.getByLabel('登录码', { exact: true });
-  await expect.poll(() => code.textContent()).toMatch(/^\d{6}$/);
-  const answer = await fetch(`${service.baseUrl}${PHONE_CONFIRM_PATH}`, { method: 'POST', body: JSON.stringify({ code: await code.textContent() }) });
-  expect(answer.status).toBe(200);
+  await service.confirmOnPhone(await shownLoginCode(page));
   await page.getByText('演示用户').waitFor({ timeout: 15_000 });
 }
 
 /** Adds the site by its home page through the import menu's "导入网站（苹果CMS）". */
 async function importSite(page: Page, homeUrl: string, name: string): Promise<void> {
   await press(page, 'ArrowRight');
-  await pressInto(page, 'ArrowUp', '.page-bar', 6);
-  for (const key of ['ArrowRight', 'ArrowLeft']) {
-    for (let step = 0; step < 3 && (await focusedName(page)) !== '导入 / 导出'; step++) await press(page, key);
-  }
+  await focusBarAction(page, '导入 / 导出');
   await press(page, 'Enter');
   await pressUntilName(page, 'ArrowDown', '导入网站（苹果CMS）');
   await press(page, 'Enter');

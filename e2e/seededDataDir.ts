@@ -29,13 +29,14 @@ export function alphaHistoryEntry(title: FixtureTitle, index: number, time: numb
 
 /** A fresh data folder whose preference store already holds the sources (the first current) and the history. */
 export function seededDataDir(prefix: string, sources: readonly { id: string }[], history: readonly object[]): string {
+  return dataDirWithPreferences(prefix, { sources: JSON.stringify(sources), currentSourceId: sources[0].id, history: JSON.stringify(history) });
+}
+
+/** A fresh data folder whose preference store already holds the entries, each a text under its key. */
+export function dataDirWithPreferences(prefix: string, entries: Record<string, string>): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), prefix));
   const store = PreferenceDatabase.open(path.join(dir, 'preferences.sqlite'));
-  store.apply([
-    { op: 'set', key: 'sources', value: { type: 'string', value: JSON.stringify(sources) } },
-    { op: 'set', key: 'currentSourceId', value: { type: 'string', value: sources[0].id } },
-    { op: 'set', key: 'history', value: { type: 'string', value: JSON.stringify(history) } },
-  ]);
+  store.apply(Object.entries(entries).map(([key, value]) => ({ op: 'set', key, value: { type: 'string', value } })));
   store.close();
   return dir;
 }

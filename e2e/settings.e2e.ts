@@ -1,11 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { PreferenceDatabase } from '../host/prefs/PreferenceDatabase.ts';
 import { closeBrowser, openApp, PHONE_DEVICE, runInApp, type AppSession } from './appHarness.ts';
 import { expectFocus, press } from './remoteKeys.ts';
+import { dataDirWithPreferences } from './seededDataDir.ts';
 
 afterAll(() => closeBrowser());
 
@@ -32,17 +30,13 @@ const ITEM_TITLES = [
  * list page and the watch history's share, so that clearing has something to clear and something to keep.
  */
 function seededSettingsDir(): string {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'vyr-e2e-settings-'));
-  const store = PreferenceDatabase.open(path.join(dir, 'preferences.sqlite'));
   const index = { history: { 'history.all': { b: 4096, t: 1 } }, pageCache: { 'site|home': { b: 1_572_864, t: 2 } } };
-  store.apply([
-    { op: 'set', key: 'doh_url', value: { type: 'string', value: STORED_DOH_URL } },
-    { op: 'set', key: 'doh_name', value: { type: 'string', value: '自定义' } },
-    { op: 'set', key: 'cachebudget.index.v1', value: { type: 'string', value: JSON.stringify(index) } },
-    { op: 'set', key: 'pagecache.site|home', value: { type: 'string', value: '{}' } },
-  ]);
-  store.close();
-  return dir;
+  return dataDirWithPreferences('vyr-e2e-settings-', {
+    doh_url: STORED_DOH_URL,
+    doh_name: '自定义',
+    'cachebudget.index.v1': JSON.stringify(index),
+    'pagecache.site|home': '{}',
+  });
 }
 
 function settingsPage(page: Page): Locator {

@@ -4,20 +4,11 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './appHarness.ts';
-import { expectFocus, focusedName, press, pressInto, pressUntilName } from './remoteKeys.ts';
+import { focusBarAction } from './focusBarAction.ts';
+import { expectFocus, press, pressInto, pressUntilName } from './remoteKeys.ts';
 import { vodSiteForFile } from './vodSiteForFile.ts';
 
 const fixture = vodSiteForFile();
-
-/** Moves up into the page's bar and along it to the action with the name. */
-async function focusBarAction(page: Page, name: string): Promise<void> {
-  await pressInto(page, 'ArrowUp', '.page-bar', 6);
-  // Right first: nothing lies right of the bar, while left of its first action lies the rail.
-  for (const key of ['ArrowRight', 'ArrowLeft']) {
-    for (let step = 0; step < 3 && (await focusedName(page)) !== name; step++) await press(page, key);
-  }
-  await expectFocus(page, name);
-}
 
 /** The file the import reads: two good lines among comments, blank lines and three bad ones. */
 function sourceListFile(): string {

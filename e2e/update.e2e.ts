@@ -1,45 +1,24 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { publishUpdate } from '../fixtures/update/publishUpdate.ts';
 import { startUpdateService, type UpdateService } from '../fixtures/update/updateService.ts';
-import { closeBrowser, openApp, runInApp, type AppSession } from './appHarness.ts';
-import { press } from './remoteKeys.ts';
+import { closeBrowser, E2E_MANIFEST_KEY, openApp, runInApp, type AppSession } from './appHarness.ts';
+import { focusedName, press, pressUntilName } from './remoteKeys.ts';
 
-const harnessDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'updateHarness');
 const INSTALLER = 'vyr-movie-tv-1.7.0.apk';
 
 let service: UpdateService;
 beforeAll(async () => {
-  service = await startUpdateService({});
+  service = await startUpdateService({ signingKey: E2E_MANIFEST_KEY });
 });
 afterAll(async () => {
   await service.close();
   await closeBrowser();
 });
 
-/** The app built to trust this run's key, its host pointed at the fixture update service. */
-async function openUpdatingApp(): Promise<AppSession> {
-  const keys = process.env.VYR_MANIFEST_PUBLIC_KEYS;
-  process.env.VYR_MANIFEST_PUBLIC_KEYS = service.signingKey.publicKeyHex;
-  try {
-    return await openApp({ testPageDir: harnessDir, env: { VYR_UPDATE_BASE_URL: service.baseUrl } });
-  } finally {
-    // Other test files build the app with the environment they found.
-    if (keys === undefined) delete process.env.VYR_MANIFEST_PUBLIC_KEYS;
-    else process.env.VYR_MANIFEST_PUBLIC_KEYS = keys;
-  }
-}
-
-async function focusedText(page: Page): Promise<string> {
-  return page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
-}
-
-/** Presses the key until the focused control reads `text`, as a person steers the remote to it. */
-async function pressUntilFocused(page: Page, key: string, text: string): Promise<void> {
-  for (let presses = 0; presses < 8 && (await focusedText(page)) !== text; presses++) await press(page, key);
-  expect(await focusedText(page)).toBe(text);
+/** The app, whose build trusts the browser tests' key, its host pointed at the fixture update service. */
+function openUpdatingApp(): Promise<AppSession> {
+  return openApp({ env: { VYR_UPDATE_BASE_URL: service.baseUrl } });
 }
 
 describe('the update by remote', () => {
@@ -50,13 +29,13 @@ describe('the update by remote', () => {
       const { page } = app;
       // The reminder's prompt comes first; "稍后" leaves the banner.
       await page.getByRole('dialog', { name: '发现新版本' }).waitFor();
-      await pressUntilFocused(page, 'ArrowLeft', '稍后');
+      await pressUntilName(page, 'ArrowLeft', '稍后');
       await press(page, 'Enter');
       const banner = page.locator('.update-banner');
       await expect.poll(() => banner.textContent()).toContain('发现新版本 v1.7.0（3.0 MB） · 可更新');
       await app.screenshot('update-banner');
 
-      await pressUntilFocused(page, 'ArrowUp', '立即更新');
+      await pressUntilName(page, 'ArrowUp', '立即更新');
       await press(page, 'Enter');
       const dialog = page.getByRole('dialog', { name: '正在下载更新…' });
       const percent = dialog.locator('.update-dialog__percent');
@@ -78,19 +57,19 @@ describe('the update by remote', () => {
     await runInApp(app, 'update-failure', async () => {
       const { page } = app;
       await page.getByRole('dialog', { name: '发现新版本' }).waitFor();
-      expect(await focusedText(page)).toBe('立即更新');
+      expect(await focusedName(page)).toBe('立即更新');
       await press(page, 'Enter');
       const dialog = page.getByRole('dialog', { name: '正在下载更新…' });
       const failure = dialog.getByText('安装包下载失败，请检查网络后重试');
       await failure.waitFor();
       expect(await dialog.locator('.tv-button').allTextContents()).toEqual(['关闭', '重试']);
-      expect(await focusedText(page)).toBe('重试');
+      expect(await focusedName(page)).toBe('重试');
       await app.screenshot('update-failure');
 
       await press(page, 'Enter');
       await expect.poll(() => service.requests.entries.filter((entry) => entry.path === `/apk/${INSTALLER}`).length).toBe(2);
       await failure.waitFor();
-      await pressUntilFocused(page, 'ArrowLeft', '关闭');
+      await pressUntilName(page, 'ArrowLeft', '关闭');
       await press(page, 'Enter');
       await dialog.waitFor({ state: 'detached' });
 

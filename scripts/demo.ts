@@ -51,16 +51,16 @@ process.env.VYR_SIGNING_KEY = accountSigningKey;
 // The demo user's cloud list holds one source that the device does not have built in, so
 // "同步云端源" on the account page brings it.
 const cloud = new FakeCloud();
-const accountService = await startAccountService({ signingKey: accountSigningKey, cloud });
 const DEMO_CLOUD_USER = 'demo-user';
-cloud.userOfToken = (token) => (accountService.codeLogin.liveTokens().includes(token) ? DEMO_CLOUD_USER : null);
-const [cloudOnlySource, ...builtinSources] = [...SOURCES].reverse();
+const accountService = await startAccountService({ signingKey: accountSigningKey, cloud, cloudUser: DEMO_CLOUD_USER });
+const cloudOnlySource = SOURCES[SOURCES.length - 1];
+const builtinSources = SOURCES.slice(0, -1);
 const cloudSite = fixtures.vodSite.builtinSite(cloudOnlySource.name);
 cloud.addSource(DEMO_CLOUD_USER, { kind: 'vod', name: cloudSite.name, api_url: cloudSite.apiUrl, home_url: cloudSite.homeUrl });
 // Newer than the host's own version code (29 unless set), so the banner and the prompt appear.
 publishUpdate(updateService, { version: '1.7.0', versionCode: 30, file: 'vyr-movie-tv-1.7.0.apk', length: 4 * 1024 * 1024, serving: { pauseMsPerPiece: 30 } });
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vyr-demo-'));
-const builtinVodSites = builtinSources.reverse().map((source) => fixtures.vodSite.builtinSite(source.name));
+const builtinVodSites = builtinSources.map((source) => fixtures.vodSite.builtinSite(source.name));
 // Two logo "sites" on loopback whose channel logos are read from a mirror on another loopback
 // server, as a deployment moves public logo sites to a copy its devices reach better.
 const logoMirrors = ['logo-site-a', 'logo-site-b'].map((site) => ({ prefix: `${fixtures.vodSite.baseUrl}/${site}/`, mirror: `${fixtures.media.baseUrl}/logo-mirror/${site}/` }));

@@ -1,10 +1,7 @@
-import type { LookupAddress, LookupOneOptions } from 'node:dns';
 import { SystemConnectionFactory, type ConnectionFactory, type NameLookup } from '../host/http/ConnectionFactory.ts';
 
 /** Name patterns ("site.test" or "*.site.test", the latter also matching "site.test") → a loopback address. */
 export type FixtureNames = Readonly<Record<string, string>>;
-
-type LookupCallback = (error: NodeJS.ErrnoException | null, address: string | LookupAddress[], family?: number) => void;
 
 /**
  * A relay connection factory for tests whose fixture sites stand behind made-up host names (so
@@ -28,7 +25,7 @@ export function fixtureNameLookup(names: FixtureNames): NameLookup {
     }
     return name === 'localhost' ? '127.0.0.1' : null;
   };
-  const lookup = (hostname: string, options: LookupOneOptions & { all?: boolean }, callback: LookupCallback) => {
+  return (hostname, options, callback) => {
     const address = resolve(hostname);
     if (address === null) {
       const error: NodeJS.ErrnoException = new Error(`getaddrinfo ENOTFOUND ${hostname}`);
@@ -38,5 +35,4 @@ export function fixtureNameLookup(names: FixtureNames): NameLookup {
     if (options.all) return callback(null, [{ address, family: 4 }]);
     callback(null, address, 4);
   };
-  return lookup as unknown as NameLookup;
 }

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { ChannelHandlers } from '../host/channels/ChannelRegistry.ts';
 import { startHost, type RunningHost } from '../host/HostApp.ts';
-import type { ConnectionFactory, NameLookup } from '../host/http/ConnectionFactory.ts';
+import type { ConnectionFactory } from '../host/http/ConnectionFactory.ts';
 import type { ReceiveLimits } from '../host/server/createLimitedServer.ts';
 import { fixtureNameLookup } from './fixtureNameResolver.ts';
 import { readHostSettings } from '../host/settings/HostSettings.ts';
@@ -16,11 +16,6 @@ export interface TestHostOptions {
   missingChannels?: string[];
   channelHandlers?: Record<string, ChannelHandlers>;
   connections?: ConnectionFactory;
-  /**
-   * Looks names up where the system resolver would, DNS over HTTPS staying in place. By default
-   * only "localhost" resolves, so no test asks a name server off this machine.
-   */
-  nameLookup?: NameLookup;
   env?: NodeJS.ProcessEnv;
   receiveLimits?: ReceiveLimits;
 }
@@ -48,7 +43,9 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     missingChannels: options.missingChannels,
     channelHandlers: options.channelHandlers,
     connections: options.connections,
-    nameLookup: options.nameLookup ?? fixtureNameLookup({}),
+    // Only "localhost" resolves where the system resolver would look names up (DNS over HTTPS
+    // stays in place), so no test asks a name server off this machine.
+    nameLookup: fixtureNameLookup({}),
     receiveLimits: options.receiveLimits,
     log: (line) => log.push(line),
   });

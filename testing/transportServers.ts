@@ -1,9 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer as createHttpsServer } from 'node:https';
 import { createServer as createTcpServer, type AddressInfo, type Server, type Socket } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
+import { makeSelfSignedCertificate } from '../fixtures/update/selfSignedCertificate.ts';
 
 export interface RunningServer {
   port: number;
@@ -35,14 +33,8 @@ export async function startSilentTcpServer(): Promise<RunningServer> {
 
 /** An HTTPS server with a self-signed certificate, which ordinary validation refuses. */
 export async function startSelfSignedHttpsServer(): Promise<RunningServer> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'vyr-cert-'));
-  const key = path.join(dir, 'key.pem');
-  const cert = path.join(dir, 'cert.pem');
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '2', '-subj', '/CN=127.0.0.1'], {
-    stdio: 'ignore',
-  });
-  const server = createHttpsServer({ key: readFileSync(key), cert: readFileSync(cert) }, (_req, res) => res.end('secret'));
-  rmSync(dir, { recursive: true, force: true });
+  const certificate = makeSelfSignedCertificate('127.0.0.1');
+  const server = createHttpsServer({ key: certificate.keyPem, cert: certificate.certPem }, (_req, res) => res.end('secret'));
   const sockets = new Set<Socket>();
   server.on('connection', (socket: Socket) => {
     sockets.add(socket);

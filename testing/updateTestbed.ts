@@ -15,9 +15,17 @@ export interface UpdateTestbed {
   close(): Promise<void>;
 }
 
-export async function startUpdateTestbed(options: { service?: UpdateServiceOptions; connections?: ConnectionFactory; missingChannels?: string[] } = {}): Promise<UpdateTestbed> {
+export interface UpdateTestbedOptions {
+  service?: UpdateServiceOptions;
+  connections?: ConnectionFactory;
+  missingChannels?: string[];
+  /** The host's environment, e.g. an extra authority it trusts. */
+  env?: NodeJS.ProcessEnv;
+}
+
+export async function startUpdateTestbed(options: UpdateTestbedOptions = {}): Promise<UpdateTestbed> {
   const key = ManifestSigningKey.generate();
-  const testHost = await startTestHost({ connections: options.connections, missingChannels: options.missingChannels });
+  const testHost = await startTestHost({ connections: options.connections, missingChannels: options.missingChannels, env: options.env });
   const service = await startUpdateService({ signingKey: key, ...options.service });
   const bridge = new NativeBridge(testHost.connection, async () => null, { volumeChanged: () => undefined, brightnessChanged: () => undefined });
   return {

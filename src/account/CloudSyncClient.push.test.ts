@@ -1,13 +1,12 @@
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { errorAnswer, okAnswer } from '../../fixtures/account/accountReplies.ts';
 import { conflictAnswer, type CloudCall } from '../../fixtures/account/cloudEndpoints.ts';
 import { startCloudService, type CloudService } from '../../fixtures/account/cloudService.ts';
+import { spawnHostProcess } from '../../testing/spawnHostProcess.ts';
 import { startTestHost, type TestHost } from '../../testing/startTestHost.ts';
 import { HostConnection } from '../core/hostLink/HostConnection.ts';
 import { PreferenceStore } from '../core/prefs/PreferenceStore.ts';
@@ -189,18 +188,14 @@ describe('CloudSyncClient push', () => {
 
   it('loses no queued operation when the host is killed during a push', async () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vyr-cloud-kill-'));
-    const child = spawn(process.execPath, ['--import', 'tsx', path.resolve('testing/hostProcess.ts'), dataDir], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const killable = await spawnHostProcess(dataDir);
     try {
-      const [line] = await createInterface({ input: child.stdout })[Symbol.asyncIterator]().next().then((next) => [next.value as string]);
-      const { url, token } = JSON.parse(line) as { url: string; token: string };
-      const client = await signedInClient(new HostConnection(url, token));
+      const client = await signedInClient(killable.connection);
       await queueSources(client, 'a', 'b', 'c');
       const held = service.cloud.holdNext('POST /api/v1/sources');
       const push = client.pushQueue();
       await held.arrived;
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGKILL');
-      await exited;
+      await killable.kill();
       held.release();
       expect((await push).failed).toBe(3);
 
@@ -211,7 +206,7 @@ describe('CloudSyncClient push', () => {
         await restarted.stop();
       }
     } finally {
-      child.kill('SIGKILL');
+      await killable.kill();
       rmSync(dataDir, { recursive: true, force: true });
     }
   });

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startAccountService, PHONE_CONFIRM_PATH, type AccountService } from '../../../fixtures/account/accountService.ts';
+import { startAccountService, type AccountService } from '../../../fixtures/account/accountService.ts';
 import { listenOnLoopback, type LoopbackServer } from '../../../fixtures/loopbackServer.ts';
 import { MemorySessionStorage } from '../session/MemorySessionStorage.ts';
 import { startTestHost, type TestHost } from '../../../testing/startTestHost.ts';
@@ -58,11 +58,6 @@ async function failureOf(call: Promise<unknown>): Promise<[number, number, strin
   expect(error).toBeInstanceOf(CloudAccountException);
   const { code, http, message } = error as CloudAccountException;
   return [code, http, message];
-}
-
-async function confirmOnPhone(code: string): Promise<void> {
-  const answer = await fetch(`${service.baseUrl}${PHONE_CONFIRM_PATH}`, { method: 'POST', body: JSON.stringify({ code }) });
-  expect(answer.status).toBe(200);
 }
 
 describe('signed account requests', () => {
@@ -164,7 +159,7 @@ describe('AccountApiClient code login', () => {
     expect(ticket.platform).toBe('tv');
     expect(ticket.expiresAt!.getTime()).toBeGreaterThan(Date.now() + 290_000);
     expect((await account.pollQrStatus(ticket.ticket)).status).toBe('pending');
-    await confirmOnPhone(ticket.code);
+    await service.confirmOnPhone(ticket.code);
     const confirmed = await account.pollQrStatus(ticket.ticket);
     expect([confirmed.status, confirmed.token]).toEqual(['confirmed', '']);
     const signedIn = await account.pollQrStatus(ticket.ticket);

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorAnswer, okAnswer } from '../../../fixtures/account/accountReplies.ts';
-import { PHONE_CONFIRM_PATH, startAccountService, type AccountService } from '../../../fixtures/account/accountService.ts';
+import { startAccountService, type AccountService } from '../../../fixtures/account/accountService.ts';
 import { DEFAULT_FAKE_USER } from '../../../fixtures/account/codeLoginRoutes.ts';
 import { listenOnLoopback, type LoopbackServer } from '../../../fixtures/loopbackServer.ts';
 import { MemorySessionStorage } from '../session/MemorySessionStorage.ts';
@@ -98,11 +98,6 @@ const ringFraction = (panel: CodeLoginPanelState) => new CodeRingPainter(CodeRin
 const statusPolls = (from: AccountService = service) => from.requests.entries.filter((entry) => entry.path === STATUS_PATH).length;
 const creates = (from: AccountService = service) => from.requests.entries.filter((entry) => entry.path === CREATE_PATH).length;
 
-async function confirmOnPhone(from: AccountService, code: string): Promise<void> {
-  const answer = await fetch(`${from.baseUrl}${PHONE_CONFIRM_PATH}`, { method: 'POST', body: JSON.stringify({ code }) });
-  expect(answer.status).toBe(200);
-}
-
 /** A create answer the service scripts: a ticket it does not keep, with the given expiry. */
 function scriptTicket(expiresAt: string | null): void {
   service.scriptNextAnswer(CREATE_PATH, okAnswer({ ticket: 'scripted-ticket', code: '246810', platform: 'tv', status: 'pending', expires_at: expiresAt, qr_url: '' }));
@@ -152,7 +147,7 @@ describe('the code login statuses', () => {
     await advance(POLL_MS, () => statusPolls() === 1 && service.requests.open === 0);
     expect([panel.statusText, account.isSignedIn]).toEqual(['等待手机确认…', false]);
 
-    await confirmOnPhone(service, panel.code);
+    await service.confirmOnPhone(panel.code);
     await advance(POLL_MS, () => panel.statusText !== '等待手机确认…');
     expect([panel.statusText, panel.warning, account.isSignedIn]).toEqual(['手机端已确认，正在获取登录凭证…', false, false]);
 
@@ -199,7 +194,7 @@ describe('the code login statuses', () => {
   it('drops the answer of a poll under way when the panel goes', async () => {
     const { account, panel } = showPanel();
     await until(() => panel.code !== '', 'the code');
-    await confirmOnPhone(service, panel.code);
+    await service.confirmOnPhone(panel.code);
     await advance(POLL_MS, () => panel.statusText === '手机端已确认，正在获取登录凭证…');
     // The next poll brings the token; the panel is gone before its answer arrives.
     await vi.advanceTimersByTimeAsync(POLL_MS);

@@ -1,12 +1,10 @@
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HostRoutes, type PreferenceWriteAck } from '../../../protocol/hostProtocol.ts';
+import { spawnHostProcess } from '../../../testing/spawnHostProcess.ts';
 import { startTestHost, type TestHost } from '../../../testing/startTestHost.ts';
-import { HostConnection } from '../hostLink/HostConnection.ts';
 import { PreferenceStore, PreferenceStoreUnavailable } from './PreferenceStore.ts';
 
 const hosts: TestHost[] = [];
@@ -95,16 +93,10 @@ describe('PreferenceStore', () => {
 
   it('keeps an acknowledged write when the host is killed', async () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vyr-kill-'));
-    const child = spawn(process.execPath, ['--import', 'tsx', path.resolve('testing/hostProcess.ts'), dataDir], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const [line] = await createInterface({ input: child.stdout })[Symbol.asyncIterator]().next().then((r) => [r.value as string]);
-    const { url, token } = JSON.parse(line) as { url: string; token: string };
-    const store = await PreferenceStore.load(new HostConnection(url, token));
+    const killable = await spawnHostProcess(dataDir);
+    const store = await PreferenceStore.load(killable.connection);
     expect(await store.setString('account.session', 'kept')).toBe(true);
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGKILL');
-    await exited;
+    await killable.kill();
 
     const reloaded = await PreferenceStore.load((await host(dataDir)).connection);
     expect(reloaded.getString('account.session')).toBe('kept');

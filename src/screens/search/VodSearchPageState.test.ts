@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CloudRouteKey } from '../../../fixtures/account/cloudEndpoints.ts';
 import { startCloudService, type CloudService } from '../../../fixtures/account/cloudService.ts';
 import { startVodSite, type VodSite } from '../../../fixtures/index.ts';
 import { startTestHost, type TestHost } from '../../../testing/startTestHost.ts';
@@ -251,8 +250,7 @@ describe('VodSearchPageState', () => {
     const page = await searchPage([alpha], alpha.id);
     page.vodState.searchStats = new SearchStatsClient(test.connection, stats.baseUrl);
     stats.cloud.hotLists.set('day', hotList).set('week', [{ kw: '周榜' }]);
-    // The fake cloud holds any of its routes, the open ones too.
-    const dayReply = stats.cloud.holdNext('GET /api/v1/search/hot' as CloudRouteKey);
+    const dayReply = stats.cloud.holdNext('GET /api/v1/search/hot');
     const dayShown = page.loadHotKeywords();
     await dayReply.arrived;
     page.selectHotRange(SearchHotRange.week);
